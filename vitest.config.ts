@@ -20,7 +20,6 @@ export default defineConfig({
   test: {
     projects: [
       {
-        extends: false,
         esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
         resolve: { alias: clientAliases, mainFields: ['module', 'browser', 'main'] },
         test: {
@@ -32,7 +31,6 @@ export default defineConfig({
         },
       },
       {
-        extends: false,
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],

@@ -5,7 +5,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react'
 type StageRender = () => ReactNode | StageRender
 
 function processNext(next: ReactNode | StageRender): ReactNode {
-  return typeof next === 'function' ? createElement(Stage, { stage: next }) : next
+  return typeof next === 'function' ? createElement(Stage, { stage: next as StageRender }) : next
 }
 
 function Stage(props: { stage: StageRender }): ReactElement {

@@ -1,0 +1,29 @@
+// The page's one screen: the current path decides it through the screen table.
+import { Suspense, useEffect } from 'react'
+import { useBrowserLocation } from 'wouter/use-browser-location'
+import { host } from '../platform/host'
+import { matchScreen } from './nav/match-path'
+import { CATCH_ALL, LOGIN_PATH, screenTable } from './nav/screen-table'
+import { TabBarLayout } from './nav/tab-bar'
+
+export function App() {
+  const [path] = useBrowserLocation()
+  const match = matchScreen(screenTable, path)
+  const entry = match?.entry
+  const toLogin = !entry || entry.pattern === CATCH_ALL
+
+  useEffect(() => {
+    if (toLogin) host.history.replace(LOGIN_PATH)
+  }, [toLogin, path])
+
+  if (toLogin || !entry.screen) return null
+  const Screen = entry.screen
+  // A new entry opens its screen afresh, also when only the navigation state differs.
+  const key = `${path}#${host.history.entryKey()}`
+  const body = (
+    <Suspense fallback={null}>
+      <Screen key={key} params={match.params} title={entry.title} />
+    </Suspense>
+  )
+  return entry.tabBar ? <TabBarLayout path={path}>{body}</TabBarLayout> : body
+}

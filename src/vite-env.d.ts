@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_WS_URL?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_RELOGIN_URL?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+}
