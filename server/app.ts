@@ -1,0 +1,111 @@
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Settings } from './config'
+import { openStore } from './db'
+import { seed } from './db/seed'
+import { createRequireUser } from './http/auth'
+import type { ModuleContext, SmsSender } from './http/context'
+import { ApiError, codes, failure, messages } from './http/envelope'
+import { maskPhone } from './http/input'
+import { modules } from './modules'
+
+export type AppOptions = {
+  settings: Settings
+  /** Database file, or ":memory:"; defaults to settings.dbPath. */
+  dbPath?: string
+  /** Clock in milliseconds; defaults to Date.now. */
+  now?: () => number
+  /** Where sign-in codes go; defaults to a line in the server log. */
+  sendSms?: SmsSender
+  /** fastify logger settings; off unless given. */
+  logger?: FastifyServerOptions['logger']
+}
+
+export const bodyLimit = 64 * 1024
+
+const apiPath = /^\/api(?:[/?#]|$)/
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options
+  const now = options.now ?? Date.now
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    // Clients see 4xx answers for these; the body is still an envelope (see the error handler).
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  })
+
+  const store = openStore(options.dbPath ?? settings.dbPath)
+  app.addHook('onClose', async () => store.close())
+  try {
+    seed(store, now())
+  } catch (error) {
+    store.close()
+    throw error
+  }
+
+  const sendSms: SmsSender =
+    options.sendSms ?? ((phone, code) => app.log.info(`SMS code for ${maskPhone(phone)}: ${code}`))
+  const context: ModuleContext = { settings, store, now, sendSms, requireUser: createRequireUser(store, now) }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send(failure(error.code, error.message))
+    }
+    const status = httpStatus(error)
+    if (status !== undefined && status >= 400 && status < 500) {
+      request.log.info({ status, reason: errorCode(error) }, 'request refused')
+      const unparsable = status === 415 || errorCode(error)?.startsWith('FST_ERR_CTP_') === true
+      const msg = status === 413 ? messages.tooLarge : unparsable ? messages.badFormat : messages.badInput
+      const code = status === 404 ? codes.notFound : status === 429 ? codes.tooMany : codes.badInput
+      return reply.status(status).send(failure(code, msg))
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.status(500).send(failure(codes.serverFault, messages.serverFault))
+  })
+
+  const staticRoot = resolve(settings.staticDir)
+  const serveClient = existsSync(staticRoot) && statSync(staticRoot).isDirectory()
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !apiPath.test(path)
+    // Pages of the single-page client fall back to index.html; a missing built asset stays a 404.
+    if (serveClient && isPage && !path.startsWith('/assets/')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.status(404).send(failure(codes.notFound, messages.notFound))
+  })
+
+  await app.register(
+    async (api) => {
+      for (const module of modules) await api.register(module, context)
+    },
+    { prefix: '/api' },
+  )
+
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      prefix: '/',
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache')
+      },
+    })
+  }
+
+  return app
+}
+
+function httpStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined
+  return typeof error.statusCode === 'number' ? error.statusCode : undefined
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined
+  return typeof error.code === 'string' ? error.code : undefined
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { ConfigError, defaultSettings, loadConfig } from './config'
+
+describe('loadConfig', () => {
+  it('uses the defaults for an empty environment', () => {
+    expect(loadConfig({})).toEqual(defaultSettings)
+    expect(defaultSettings).toMatchObject({ port: 8080, host: '127.0.0.1', smsCode: null, tokenDays: 30 })
+  })
+
+  it('reads every setting', () => {
+    const settings = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      ROVIA_DB: '/tmp/x.db',
+      ROVIA_SMS_CODE: '123456',
+      ROVIA_APP_VERSION: 'v3.2.0',
+      ROVIA_APP_NOTES: '1.优化;2.修复',
+      ROVIA_APP_DOWNLOAD_URL: 'https://d.example/x.apk',
+      ROVIA_TOKEN_DAYS: '7',
+      ROVIA_STATIC_DIR: 'build',
+    })
+    expect(settings).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dbPath: '/tmp/x.db',
+      smsCode: '123456',
+      appVersion: 'v3.2.0',
+      appNotes: '1.优化;2.修复',
+      appDownloadUrl: 'https://d.example/x.apk',
+      tokenDays: 7,
+      staticDir: 'build',
+    })
+  })
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['ROVIA_TOKEN_DAYS', '0'],
+    ['ROVIA_TOKEN_DAYS', '1.5'],
+    ['ROVIA_SMS_CODE', '12345'],
+    ['ROVIA_APP_DOWNLOAD_URL', 'ftp://d.example/x.apk'],
+  ])('refuses %s=%s and names it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
+    expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+})

@@ -1,0 +1,87 @@
+// Every setting the service reads from the environment is read and checked here, once.
+
+export type Settings = {
+  port: number
+  host: string
+  dbPath: string
+  /** When set, every SMS code issued is this value (tests and demos). */
+  smsCode: string | null
+  appVersion: string
+  appNotes: string
+  appDownloadUrl: string
+  tokenDays: number
+  staticDir: string
+}
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbPath: 'data/rovia.db',
+  smsCode: null,
+  appVersion: 'v3.0.0',
+  appNotes: '1.全新界面，出行更顺畅;2.优化下单与支付流程;3.修复已知问题，提升稳定性',
+  appDownloadUrl: 'https://download.rovia.example/app.apk',
+  tokenDays: 30,
+  staticDir: 'dist',
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`)
+    this.name = 'ConfigError'
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+/** Reads the settings from `env`; throws a ConfigError naming every bad value. */
+export function loadConfig(env: Env = process.env): Settings {
+  const problems: string[] = []
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim()
+    return value === undefined || value === '' ? undefined : value
+  }
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name)
+    if (raw === undefined) return fallback
+    const value = Number(raw)
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+      return fallback
+    }
+    return value
+  }
+
+  const smsCode = text('ROVIA_SMS_CODE') ?? null
+  if (smsCode !== null && !/^\d{6}$/.test(smsCode)) {
+    problems.push(`ROVIA_SMS_CODE must be 6 digits, got "${smsCode}"`)
+  }
+
+  const appDownloadUrl = text('ROVIA_APP_DOWNLOAD_URL') ?? defaultSettings.appDownloadUrl
+  if (!isHttpUrl(appDownloadUrl)) {
+    problems.push(`ROVIA_APP_DOWNLOAD_URL must be an http(s) address, got "${appDownloadUrl}"`)
+  }
+
+  const settings: Settings = {
+    port: integer('PORT', defaultSettings.port, 0, 65535),
+    host: text('HOST') ?? defaultSettings.host,
+    dbPath: text('ROVIA_DB') ?? defaultSettings.dbPath,
+    smsCode,
+    appVersion: text('ROVIA_APP_VERSION') ?? defaultSettings.appVersion,
+    appNotes: text('ROVIA_APP_NOTES') ?? defaultSettings.appNotes,
+    appDownloadUrl,
+    tokenDays: integer('ROVIA_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
+    staticDir: text('ROVIA_STATIC_DIR') ?? defaultSettings.staticDir,
+  }
+  if (problems.length > 0) throw new ConfigError(problems)
+  return settings
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value)
+    return url.protocol === 'https:' || url.protocol === 'http:'
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Settings } from '../config'
+import type { Store } from '../db'
+import type { RequireUser } from './auth'
+
+/** Delivers a sign-in code to a phone. The default writes it to the server log. */
+export type SmsSender = (phone: string, code: string) => void | Promise<void>
+
+/** What every domain module is given when it registers. */
+export type ModuleContext = {
+  settings: Settings
+  store: Store
+  /** Current time in milliseconds; tests pass their own clock. */
+  now: () => number
+  requireUser: RequireUser
+  sendSms: SmsSender
+}
+
+/** A domain module: a plugin registered under /api that adds its endpoints. */
+export type ApiModule = FastifyPluginAsync<ModuleContext>

@@ -1,0 +1,58 @@
+// The answer envelope every /api endpoint sends, and the failure codes it carries.
+
+export type Envelope<T = unknown> = {
+  code: string
+  msg: string
+  data: T
+}
+
+export const codes = {
+  ok: '0000',
+  tokenInvalid: '1401',
+  smsCodeWrong: '2001',
+  smsCodeExpired: '2002',
+  smsCodeLocked: '2003',
+  smsCodeMissing: '2004',
+  emergencyLimit: '2101',
+  badInput: '4000',
+  notFound: '4004',
+  tooMany: '4290',
+  serverFault: '5000',
+} as const
+
+export type Code = (typeof codes)[keyof typeof codes]
+
+export const messages = {
+  ok: '成功',
+  tokenInvalid: '登录已失效，请重新登录',
+  badInput: '请求参数有误',
+  badFormat: '请求格式有误，请使用 JSON',
+  tooLarge: '请求内容过大',
+  notFound: '请求的接口不存在',
+  serverFault: '服务繁忙，请稍后再试',
+} as const
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: codes.ok, msg: messages.ok, data }
+}
+
+export function failure(code: Code, msg: string): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/**
+ * A refusal the handler answers with an envelope. Business refusals keep HTTP 200 (the client reads
+ * `code`); malformed requests carry a 4xx status.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly code: Code,
+    msg: string,
+    readonly status = 200,
+  ) {
+    super(msg)
+    this.name = 'ApiError'
+  }
+}
+
+export const badInput = (msg: string = messages.badInput): ApiError => new ApiError(codes.badInput, msg, 400)

@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto'
+import { hashToken } from '../../http/auth'
+import type { ApiModule } from '../../http/context'
+import { ApiError, codes, ok, type Code } from '../../http/envelope'
+import { body, checkSource, phone, text } from '../../http/input'
+import { createSmsCodes, randomCode, type CheckResult } from './sms-codes'
+
+const dayMs = 24 * 60 * 60_000
+
+const refusals = {
+  missing: [codes.smsCodeMissing, '请先获取验证码'],
+  expired: [codes.smsCodeExpired, '验证码已过期，请重新获取'],
+  locked: [codes.smsCodeLocked, '验证码错误次数过多，请重新获取'],
+  wrong: [codes.smsCodeWrong, '验证码错误'],
+} as const satisfies Record<Exclude<CheckResult, 'ok'>, readonly [Code, string]>
+
+/** Sign-in by SMS code: requesting a code and exchanging it for a token. */
+export const auth: ApiModule = async (api, { settings, store, now, sendSms }) => {
+  const smsCodes = createSmsCodes(store)
+  const { db } = store
+  const findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+  const insertUser = db.prepare<[string, string, string, number, number]>(
+    'INSERT INTO users (phone, openid, nickname, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertSession = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const pruneSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+
+  api.post('/user/sms/appuser', async (request) => {
+    const fields = body(request.body)
+    checkSource(fields)
+    const to = phone(fields, 'phone')
+    const code = settings.smsCode ?? randomCode()
+    const issued = smsCodes.issue(to, code, now())
+    if (!issued.ok) {
+      throw new ApiError(
+        codes.tooMany,
+        issued.reason === 'too-soon' ? '验证码发送过于频繁，请稍后再试' : '获取验证码次数过多，请1小时后再试',
+      )
+    }
+    try {
+      await sendSms(to, code)
+    } catch (error) {
+      smsCodes.withdraw(issued.id)
+      throw error
+    }
+    return ok(null)
+  })
+
+  api.post('/auth/login', async (request) => {
+    const fields = body(request.body)
+    checkSource(fields)
+    const account = phone(fields, 'account')
+    const passwd = text(fields, 'passwd', { max: 16, msg: '请输入验证码' })
+    const at = now()
+    // One transaction, committed even when the code is refused so that a wrong try is counted.
+    const outcome = store.tx((): { refused: readonly [Code, string] } | { token: string } => {
+      const checked = smsCodes.check(account, passwd, at)
+      if (checked !== 'ok') return { refused: refusals[checked] }
+      let userId = findUser.get(account)?.id
+      if (userId === undefined) {
+        const nickname = `用户${account.slice(-4)}`
+        const created = insertUser.run(account, randomBytes(16).toString('hex'), nickname, at, at)
+        userId = Number(created.lastInsertRowid)
+      }
+      pruneSessions.run(at)
+      const token = randomBytes(32).toString('hex')
+      insertSession.run(hashToken(token), userId, at, at + settings.tokenDays * dayMs)
+      return { token }
+    })
+    if ('refused' in outcome) throw new ApiError(...outcome.refused)
+    return ok({ access_token: outcome.token })
+  })
+}

@@ -1,0 +1,96 @@
+import type { ApiModule } from '../../http/context'
+import { ApiError, codes, ok } from '../../http/envelope'
+import { body, checkSource, envelopeData, phone, text } from '../../http/input'
+
+export const maxEmergencyContacts = 5
+
+const idTypes = ['idcard', 'passport', 'borderCard'] as const
+
+type CurrentUser = {
+  id: number
+  phone: string
+  openid: string
+  nickname: string
+  avatar: string
+  integral: number
+  emergencyContact: string | null
+  idNum: string | null
+  couponCount: number
+}
+
+type Contact = { id: number; userName: string; phone: string }
+
+/** The signed-in user's own profile: who they are, real-name registration, emergency contacts. */
+export const profile: ApiModule = async (api, { store, now, requireUser }) => {
+  const { db } = store
+  const currentUser = db.prepare<[number], CurrentUser>(
+    `SELECT u.id, u.phone, u.openid, u.nickname, u.avatar, u.integral, u.id_num AS idNum,
+            u.coupon_count AS couponCount,
+            (SELECT c.user_name FROM emergency_contacts c WHERE c.user_id = u.id
+             ORDER BY c.created_at DESC, c.id DESC LIMIT 1) AS emergencyContact
+     FROM users u WHERE u.id = ?`,
+  )
+  const setRealName = db.prepare<[string, string, string, number, number]>(
+    'UPDATE users SET real_name = ?, id_num = ?, id_type = ?, updated_at = ? WHERE id = ?',
+  )
+  const contacts = db.prepare<[number], Contact>(
+    `SELECT id, user_name AS userName, phone FROM emergency_contacts WHERE user_id = ?
+     ORDER BY created_at DESC, id DESC`,
+  )
+  const countContacts = db.prepare<[number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM emergency_contacts WHERE user_id = ?',
+  )
+  // Adding a phone that is already a contact renames it and makes it the newest.
+  const upsertContact = db.prepare<[number, string, string, number]>(
+    `INSERT INTO emergency_contacts (user_id, user_name, phone, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, phone) DO UPDATE SET user_name = excluded.user_name, created_at = excluded.created_at`,
+  )
+  const hasContact = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM emergency_contacts WHERE user_id = ? AND phone = ?',
+  )
+
+  api.post('/user/appuser/current', async (request) => {
+    const userId = requireUser(request.body)
+    const user = currentUser.get(userId)
+    // A session always belongs to an existing user (foreign key), so this is only a safety net.
+    if (!user) throw new ApiError(codes.tokenInvalid, '登录已失效，请重新登录')
+    return ok({ ...user, emergencyContact: user.emergencyContact ?? null, idNum: user.idNum ?? null })
+  })
+
+  api.post('/user/user/real', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const realName = text(data, 'realName', { max: 20, msg: '请填写真实姓名（不超过20个字）' })
+    const idNum = text(data, 'idNum', {
+      pattern: /^[0-9A-Za-z]{5,18}$/,
+      max: 18,
+      msg: '请输入正确的证件号码',
+    })
+    const idType = text(data, 'idType', { oneOf: idTypes, msg: '请选择正确的证件类型' })
+    setRealName.run(realName, idNum, idType, now(), userId)
+    return ok(null)
+  })
+
+  api.post('/user/emergency', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const contactPhone = phone(data, 'phone')
+    const userName = text(data, 'userName', { max: 20, msg: '请填写联系人姓名（不超过20个字）' })
+    store.tx(() => {
+      const known = hasContact.get(userId, contactPhone) !== undefined
+      if (!known && (countContacts.get(userId)?.count ?? 0) >= maxEmergencyContacts) {
+        throw new ApiError(codes.emergencyLimit, `最多添加${maxEmergencyContacts}位紧急联系人`)
+      }
+      upsertContact.run(userId, userName, contactPhone, now())
+    })
+    return ok(null)
+  })
+
+  api.post('/user/emergency/list', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    return ok(contacts.all(userId))
+  })
+}

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { defaultSettings, type Settings } from '../config'
+import type { SmsSender } from '../http/context'
+import type { Envelope } from '../http/envelope'
+
+export type Answer = { status: number; body: Envelope }
+
+type HarnessOptions = {
+  settings?: Partial<Settings>
+  sendSms?: SmsSender
+  /** Reuse this folder (and its database) instead of a fresh one. */
+  dir?: string
+}
+
+/** A fresh app on a temp database file, with a hand-driven clock and captured SMS codes. */
+export async function startHarness(options: HarnessOptions = {}) {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'rovia-server-'))
+  const dbPath = join(dir, 'rovia.db')
+  const clock = { now: Date.UTC(2025, 0, 6, 8, 0, 0) }
+  const sent: { phone: string; code: string }[] = []
+  const settings: Settings = {
+    ...defaultSettings,
+    dbPath,
+    staticDir: join(dir, 'no-client'),
+    ...options.settings,
+  }
+  const app: FastifyInstance = await buildApp({
+    settings,
+    dbPath,
+    now: () => clock.now,
+    sendSms: options.sendSms ?? ((phone, code) => void sent.push({ phone, code })),
+  })
+  const inspector = new Database(dbPath, { readonly: true })
+
+  const post = async (path: string, payload: unknown): Promise<Answer> => {
+    const response = await app.inject({ method: 'POST', url: `/api${path}`, payload: payload as object })
+    return { status: response.statusCode, body: response.json<Envelope>() }
+  }
+
+  const lastCode = (phone: string): string => {
+    const found = [...sent].reverse().find((entry) => entry.phone === phone)
+    if (!found) throw new Error(`no code was sent to ${phone}`)
+    return found.code
+  }
+
+  return {
+    app,
+    dir,
+    sent,
+    post,
+    lastCode,
+    advance: (ms: number) => void (clock.now += ms),
+    /** Reads the database behind the app's back. */
+    rows: <T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[] =>
+      inspector.prepare(sql).all(...params) as T[],
+    requestCode: (phone: string) => post('/user/sms/appuser', { source: 3, phone }),
+    login: (account: string, passwd: string) => post('/auth/login', { source: 3, account, passwd }),
+    /** Requests a code and signs in with it; answers the token. */
+    async signIn(phone: string): Promise<string> {
+      const requested = await post('/user/sms/appuser', { source: 3, phone })
+      if (requested.body.code !== '0000') throw new Error(`code request refused: ${requested.body.msg}`)
+      const answer = await post('/auth/login', { source: 3, account: phone, passwd: lastCode(phone) })
+      const data = answer.body.data as { access_token?: string } | null
+      if (!data?.access_token) throw new Error(`sign-in refused: ${answer.body.msg}`)
+      return data.access_token
+    },
+    async close(options: { keepDir?: boolean } = {}) {
+      inspector.close()
+      await app.close()
+      if (!options.keepDir) rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export type Harness = Awaited<ReturnType<typeof startHarness>>
+
+/** True when `text` has Chinese characters, as every user-facing msg must. */
+export const isChinese = (text: string): boolean => /[\u4e00-\u9fff]/.test(text)
