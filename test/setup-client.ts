@@ -1,10 +1,22 @@
 import '@testing-library/jest-dom/vitest'
-import { cleanup } from '@testing-library/preact'
+import { cleanup, configure } from '@testing-library/preact'
+import Dialog from 'antd-mobile/es/components/dialog'
+import Toast from 'antd-mobile/es/components/toast'
+import { reduceMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from './msw'
 
+// happy-dom has no layout or real frames: the kit's open and close animations are skipped,
+// and lazy screens get a little longer to load.
+reduceMotion()
+configure({ asyncUtilTimeout: 3000 })
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
+  // The kit keeps its current toast and alerts in module state: close them before the page is
+  // wiped, or the next test's toast replaces one in a detached node.
+  Toast.clear()
+  Dialog.clear()
   cleanup()
   server.resetHandlers()
   window.localStorage.clear()

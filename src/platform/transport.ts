@@ -33,7 +33,9 @@ export async function postJson(url: string, body: unknown, timeoutMs: number): P
     try {
       return await res.json()
     } catch (err) {
-      const why = ctrl.signal.aborted ? `timed out after ${timeoutMs} ms` : `HTTP ${res.status} without a JSON body`
+      const why = ctrl.signal.aborted
+        ? `timed out after ${timeoutMs} ms`
+        : `HTTP ${res.status} without a JSON body`
       throw new NoAnswerError(why, err)
     }
   } finally {

@@ -14,7 +14,11 @@ export interface AlertHandle {
   close(): void
 }
 
-export function showAlert(options: { title: string; content: ReactNode; buttons: AlertButton[] }): AlertHandle {
+export function showAlert(options: {
+  title: string
+  content: ReactNode
+  buttons: AlertButton[]
+}): AlertHandle {
   const { buttons } = options
   // Two buttons stand side by side, as a confirmation's "取消" and "确认" do.
   const actions = buttons.map((b, i) => ({ key: String(i), text: b.text, bold: b.primary }))

@@ -20,8 +20,10 @@ function show(kind: Kind, content: string, seconds: number, onClose?: () => void
 }
 
 export const toast = {
-  info: (text: string, seconds = DEFAULT_TOAST_SECONDS, onClose?: () => void) => show('info', text, seconds, onClose),
-  fail: (text: string, seconds = DEFAULT_TOAST_SECONDS, onClose?: () => void) => show('fail', text, seconds, onClose),
+  info: (text: string, seconds = DEFAULT_TOAST_SECONDS, onClose?: () => void) =>
+    show('info', text, seconds, onClose),
+  fail: (text: string, seconds = DEFAULT_TOAST_SECONDS, onClose?: () => void) =>
+    show('fail', text, seconds, onClose),
   success: (text: string, seconds = DEFAULT_TOAST_SECONDS, onClose?: () => void) =>
     show('success', text, seconds, onClose),
   loading: (text = '', seconds = 0, onClose?: () => void) => show('loading', text, seconds, onClose),

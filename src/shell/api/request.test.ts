@@ -27,7 +27,11 @@ describe('request bodies', () => {
   it.each([
     ['appList', undefined, { appType: 'user', platform: 'android' }],
     ['smsAppUser', { phone: '13812345678' }, { source: 3, phone: '13812345678' }],
-    ['authLogin', { account: '13812345678', passwd: '1234' }, { source: 3, account: '13812345678', passwd: '1234' }],
+    [
+      'authLogin',
+      { account: '13812345678', passwd: '1234' },
+      { source: 3, account: '13812345678', passwd: '1234' },
+    ],
     ['currentUser', { token: 'from-address' }, { source: 3, token: 'from-address' }],
     ['bindingSms', { phone: '13812345678', source: 6 }, { phone: '13812345678', source: 6 }],
     ['couponRedeem', { couponNum: 'X1', phone: '13812345678' }, { couponNum: 'X1', phone: '13812345678' }],

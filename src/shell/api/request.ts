@@ -21,9 +21,8 @@ type Res<K extends OperationName> = K extends keyof OperationTypes ? OperationTy
 /** An envelope as a screen gets it: `ok` tells whether `code` is this endpoint's success code. */
 export type Answer<T = unknown> = ResponseEnvelope<T> & { ok: boolean }
 
-export type Operation<K extends OperationName> = Req<K> extends void
-  ? () => Promise<Answer<Res<K>>>
-  : (fields: Req<K>) => Promise<Answer<Res<K>>>
+export type Operation<K extends OperationName> =
+  Req<K> extends void ? () => Promise<Answer<Res<K>>> : (fields: Req<K>) => Promise<Answer<Res<K>>>
 
 export type Api = { [K in OperationName]: Operation<K> }
 

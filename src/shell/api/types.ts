@@ -49,7 +49,10 @@ export interface OperationTypes {
   smsAppUser: { req: { phone: string }; res: unknown }
   authLogin: { req: { account: string; passwd: string }; res: { access_token: string } }
   currentUser: { req: { token: string }; res: UserProfile }
-  userReal: { req: { realName: string; idNum: string; idType: 'idcard' | 'passport' | 'borderCard' }; res: unknown }
+  userReal: {
+    req: { realName: string; idNum: string; idType: 'idcard' | 'passport' | 'borderCard' }
+    res: unknown
+  }
   emergencyAdd: { req: { phone: string; userName: string }; res: unknown }
   emergencyList: { req: void; res: EmergencyContact[] }
   cityList: { req: void; res: unknown }

@@ -22,7 +22,15 @@ import './landing-screen.css'
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 /** What the real-name step writes back: the store's record with the new number. */
-const REAL_NAME_FIELDS = ['token', 'phone', 'openid', 'nickname', 'avatar', 'integral', 'emergencyContact'] as const
+const REAL_NAME_FIELDS = [
+  'token',
+  'phone',
+  'openid',
+  'nickname',
+  'avatar',
+  'integral',
+  'emergencyContact',
+] as const
 /** What the emergency-contact step builds its record from. */
 const CONTACT_FIELDS = ['token', 'phone', 'openid', 'nickname', 'avatar', 'integral', 'couponCount'] as const
 
@@ -133,11 +141,23 @@ function RealNamePopup({ visible, onDone }: { visible: boolean; onDone: (idNum: 
       <p className="rv-real-name-lead">乘坐网约车需要进行实名认证</p>
       <label className="rv-field">
         <span className="rv-field-label">真实姓名</span>
-        <TextInput placeholder="真实姓名" maxLength={9} value={name} onChange={setName} aria-label="真实姓名" />
+        <TextInput
+          placeholder="真实姓名"
+          maxLength={9}
+          value={name}
+          onChange={setName}
+          aria-label="真实姓名"
+        />
       </label>
       <label className="rv-field">
         <span className="rv-field-label">身份证号</span>
-        <TextInput placeholder="请输入身份证" maxLength={18} value={idNum} onChange={setIdNum} aria-label="身份证号" />
+        <TextInput
+          placeholder="请输入身份证"
+          maxLength={18}
+          value={idNum}
+          onChange={setIdNum}
+          aria-label="身份证号"
+        />
       </label>
       <Button block color="primary" shape="rounded" onClick={() => void realNameBtn()}>
         下一步
@@ -162,7 +182,13 @@ function ContactPopup({ visible, onDone }: { visible: boolean; onDone: (name: st
   }
 
   return (
-    <Popup visible={visible} position="bottom" closeOnMaskClick={false} bodyClassName="rv-contact-sheet" aria-label="设置紧急联系人">
+    <Popup
+      visible={visible}
+      position="bottom"
+      closeOnMaskClick={false}
+      bodyClassName="rv-contact-sheet"
+      aria-label="设置紧急联系人"
+    >
       <h2 className="rv-sheet-title">设置紧急联系人</h2>
       <p className="rv-sheet-text">为了保证您的出行安全，请设置真实有效的紧急联系人。</p>
       <label className="rv-field">
@@ -171,7 +197,13 @@ function ContactPopup({ visible, onDone }: { visible: boolean; onDone: (name: st
       </label>
       <label className="rv-field">
         <span className="rv-field-label">手机号:</span>
-        <PhoneInput placeholder="请输入手机号" clearable value={phone} onChange={setPhone} aria-label="手机号" />
+        <PhoneInput
+          placeholder="请输入手机号"
+          clearable
+          value={phone}
+          onChange={setPhone}
+          aria-label="手机号"
+        />
       </label>
       <Button block color="primary" shape="rounded" onClick={() => void exigencyBtn()}>
         完成

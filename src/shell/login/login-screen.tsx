@@ -169,7 +169,13 @@ export default function LoginScreen() {
           />
           <SmsCodeButton onRequest={getCode} />
         </div>
-        <Button block color="primary" shape="rounded" className="rv-login-button" onClick={() => void loginBtn()}>
+        <Button
+          block
+          color="primary"
+          shape="rounded"
+          className="rv-login-button"
+          onClick={() => void loginBtn()}
+        >
           登陆
         </Button>
       </div>
