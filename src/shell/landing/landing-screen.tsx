@@ -135,7 +135,13 @@ function RealNamePopup({ visible, onDone }: { visible: boolean; onDone: (idNum: 
   }
 
   return (
-    <CenterPopup visible={visible} closeOnMaskClick={false} bodyClassName="rv-real-name" role="dialog">
+    <CenterPopup
+      visible={visible}
+      closeOnMaskClick={false}
+      bodyClassName="rv-real-name"
+      role="dialog"
+      style={{ '--min-width': '84vw', '--max-width': '340px' }}
+    >
       <img className="rv-real-name-picture" src={idCardPicture} alt="" />
       <p className="rv-real-name-lead">应网约车监管政策要求</p>
       <p className="rv-real-name-lead">乘坐网约车需要进行实名认证</p>

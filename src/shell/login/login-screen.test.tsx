@@ -206,12 +206,18 @@ describe('the SMS code button', () => {
     expect(sent[1]?.body).toStrictEqual({ source: 3, phone: '13988880000' })
     const button = screen.getByRole('button', { name: '获取验证码' })
     expect(button).toBeDisabled()
-    act(() => vi.advanceTimersByTime(1000))
+    act(() => {
+      vi.advanceTimersByTime(1000)
+    })
     expect(button).toHaveTextContent('59s后重新获取')
-    act(() => vi.advanceTimersByTime(58_000))
+    act(() => {
+      vi.advanceTimersByTime(58_000)
+    })
     expect(button).toHaveTextContent('1s后重新获取')
     expect(button).toBeDisabled()
-    act(() => vi.advanceTimersByTime(1000))
+    act(() => {
+      vi.advanceTimersByTime(1000)
+    })
     expect(button).toHaveTextContent('获取验证码')
     expect(button).toBeEnabled()
   })
