@@ -6,4 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_RELOGIN_URL?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_PAY_SANDBOX_URL?: string
+  readonly VITE_GEO_URL?: string
+  readonly VITE_TILE_URL?: string
 }

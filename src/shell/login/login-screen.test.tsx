@@ -12,6 +12,7 @@ import {
 } from '../../../test/render-app'
 import { host } from '../../platform/host'
 import { setRuntime, browserRuntime } from '../../platform/runtime'
+import { runtimeDouble } from '../../../test/runtime-double'
 
 const VERSION_OK = {
   code: '0000',
@@ -30,7 +31,9 @@ function versionAnswer(appVersion: string) {
 }
 
 const quit = vi.fn()
-beforeEach(() => setRuntime({ ready: (cb) => cb(), quit }))
+beforeEach(() => {
+  runtimeDouble({ quit })
+})
 afterEach(() => {
   setRuntime(browserRuntime)
   vi.restoreAllMocks()
