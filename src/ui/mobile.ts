@@ -1,5 +1,8 @@
 // Phone numbers as people type them: digits in groups of 3, 4 and 4 with blanks between.
 
+/** What the screens say when a number does not match the pattern. */
+export const PHONE_INVALID = '请输入正确的手机号'
+
 const MOBILE_PATTERN = /^((13)|(14)|(15)|(16)|(17)|(18)|(19))\d{9}$/
 
 /** The number with all white space removed, as it is checked and sent. */

@@ -8,7 +8,7 @@ import logo from '../../assets/logo.svg'
 import { runtime } from '../../platform/runtime'
 import { showAlert, type AlertHandle } from '../../ui/alert'
 import { PhoneInput, TextInput } from '../../ui/inputs'
-import { isMobileNumber, stripBlanks } from '../../ui/mobile'
+import { isMobileNumber, PHONE_INVALID, stripBlanks } from '../../ui/mobile'
 import { SmsCodeButton } from '../../ui/sms-code-button'
 import { toast } from '../../ui/toast'
 import { api, NO_ANSWER, showFailure } from '../api/request'
@@ -17,7 +17,6 @@ import { nav } from '../nav/navigation'
 import { sessionStore } from '../session/store'
 import './login-screen.css'
 
-export const PHONE_INVALID = '请输入正确的手机号'
 const CODE_INVALID = '请输入正确的验证码'
 
 export default function LoginScreen() {

@@ -1,0 +1,166 @@
+// Runs the real stand-in backend (server/main.ts) as a child process on a free local port with
+// a database of its own, serving the built client from dist/. Every SMS code it issues is
+// STAND_IN_SMS_CODE.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { repoRoot, resultPath } from './paths'
+
+export const STAND_IN_SMS_CODE = '246810'
+
+const HOST = '127.0.0.1'
+const READY_WITHIN_MS = 30_000
+const POLL_EVERY_MS = 250
+const STOP_WITHIN_MS = 5_000
+
+export interface StandIn {
+  /** e.g. "http://127.0.0.1:41234", without a trailing "/". */
+  readonly baseUrl: string
+  /** The file the stand-in's output goes to. */
+  readonly logFile: string
+  /** Ends the process and removes its database. Safe to call more than once. */
+  stop(): Promise<void>
+}
+
+/** A port nothing listens on right now: the one the system hands out for port 0. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.unref()
+    probe.once('error', reject)
+    probe.listen(0, HOST, () => {
+      const address = probe.address()
+      probe.close(() => {
+        if (address && typeof address === 'object') resolve(address.port)
+        else reject(new Error('could not read the probe port'))
+      })
+    })
+  })
+}
+
+/** The environment of the child: ours without the stand-in's own settings, then the run's. */
+function childEnv(port: number, dbPath: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {}
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith('ROVIA_') || key === 'PORT' || key === 'HOST') continue
+    env[key] = value
+  }
+  return {
+    ...env,
+    PORT: String(port),
+    HOST,
+    ROVIA_DB: dbPath,
+    ROVIA_SMS_CODE: STAND_IN_SMS_CODE,
+    ROVIA_STATIC_DIR: 'dist',
+  }
+}
+
+function tail(file: string, lines = 30): string {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n')
+  } catch {
+    return '(no log)'
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** True once the release endpoint answers with an envelope. */
+async function answers(baseUrl: string): Promise<boolean> {
+  try {
+    const res = await fetch(`${baseUrl}/api/user/app/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appType: 'user', platform: 'android' }),
+      signal: AbortSignal.timeout(2_000),
+    })
+    if (!res.ok) return false
+    const body: unknown = await res.json()
+    return typeof body === 'object' && body !== null && 'code' in body
+  } catch {
+    return false
+  }
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => child.once('exit', () => resolve()))
+}
+
+/** Sends `signal` to the child's process group (tsx runs the server in a process of its own). */
+function signal(child: ChildProcess, sig: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
+  try {
+    process.kill(-child.pid, sig)
+  } catch {
+    try {
+      child.kill(sig)
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+/**
+ * Starts the stand-in and resolves once it answers. `name` tells the log files of several runs
+ * apart (test-results/stand-in-<name>.log).
+ */
+export async function startStandIn(name = 'e2e'): Promise<StandIn> {
+  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx')
+  if (!existsSync(join(repoRoot, 'server', 'main.ts'))) throw new Error('server/main.ts is missing')
+  if (!existsSync(tsx)) throw new Error('node_modules/.bin/tsx is missing: install the dependencies first')
+
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'rovia-e2e-'))
+  const logFile = resultPath(`stand-in-${name}.log`)
+  const log = createWriteStream(logFile, { flags: 'w' })
+  const baseUrl = `http://${HOST}:${port}`
+
+  const child = spawn(tsx, ['server/main.ts'], {
+    cwd: repoRoot,
+    env: childEnv(port, join(dataDir, 'rovia.db')),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  child.stdout?.pipe(log, { end: false })
+  child.stderr?.pipe(log, { end: false })
+  let spawnError: Error | undefined
+  child.once('error', (err) => {
+    spawnError = err
+  })
+
+  let stopped = false
+  const stop = async () => {
+    if (stopped) return
+    stopped = true
+    signal(child, 'SIGTERM')
+    const done = await Promise.race([exited(child).then(() => true), sleep(STOP_WITHIN_MS).then(() => false)])
+    if (!done) {
+      signal(child, 'SIGKILL')
+      await exited(child)
+    }
+    await new Promise<void>((resolve) => log.end(() => resolve()))
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const deadline = Date.now() + READY_WITHIN_MS
+  for (;;) {
+    if (spawnError || child.exitCode !== null || child.signalCode !== null) {
+      await stop()
+      const why = spawnError ? spawnError.message : `it exited (${child.exitCode ?? child.signalCode})`
+      throw new Error(`the stand-in did not start: ${why}\n--- ${logFile} ---\n${tail(logFile)}`)
+    }
+    if (await answers(baseUrl)) break
+    if (Date.now() > deadline) {
+      await stop()
+      throw new Error(
+        `the stand-in did not answer at ${baseUrl} within ${READY_WITHIN_MS / 1000} s\n--- ${logFile} ---\n${tail(logFile)}`,
+      )
+    }
+    await sleep(POLL_EVERY_MS)
+  }
+
+  return { baseUrl, logFile, stop }
+}

@@ -1,0 +1,248 @@
+// What the client costs a phone to open: the JavaScript (and CSS) each screen fetches, gzipped
+// here at level 9 so the figures do not depend on how the server compresses. Runs after
+// `vite build` (`npm run bench`); prints a table and writes .bench/last.json.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page, Response } from 'playwright-core'
+import { signInByApi, uniquePhone } from '../e2e/support/api'
+import { launchChromium, newPhoneContext } from '../e2e/support/browser'
+import { repoRoot } from '../e2e/support/paths'
+import { startStandIn, type StandIn } from '../e2e/support/stand-in'
+
+/** The login screen's JavaScript budget, gzipped (1 KB = 1000 bytes, as Vite reports). */
+const LOGIN_AIM_BYTES = 70_000
+
+const distDir = join(repoRoot, 'dist')
+const assetsDir = join(distDir, 'assets')
+
+interface Fetched {
+  /** The path on the server, e.g. "/assets/index-abc.js". */
+  path: string
+  bytes: number
+  gzip: number
+}
+
+interface ScreenFigures {
+  address: string
+  js: Fetched[]
+  jsGzip: number
+  jsBytes: number
+  css: Fetched[]
+  cssGzip: number
+}
+
+const gzipSize = (body: Buffer): number => gzipSync(body, { level: 9 }).length
+
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`
+
+function kindOf(response: Response): 'js' | 'css' | undefined {
+  const type = response.headers()['content-type'] ?? ''
+  const path = new URL(response.url()).pathname
+  if (/javascript|ecmascript/.test(type) || /\.m?js$/.test(path)) return 'js'
+  if (type.includes('text/css') || path.endsWith('.css')) return 'css'
+  return undefined
+}
+
+/** Collects every script and style sheet `page` receives until the returned function is called. */
+function recordAssets(page: Page): () => Promise<{ js: Fetched[]; css: Fetched[] }> {
+  const pending: Promise<void>[] = []
+  const js = new Map<string, Fetched>()
+  const css = new Map<string, Fetched>()
+  const failures: string[] = []
+  const onResponse = (response: Response) => {
+    const kind = kindOf(response)
+    if (!kind || response.request().method() !== 'GET') return
+    const path = new URL(response.url()).pathname
+    const into = kind === 'js' ? js : css
+    pending.push(
+      response.body().then(
+        (body) => {
+          into.set(path, { path, bytes: body.length, gzip: gzipSize(body) })
+        },
+        (err: unknown) => {
+          failures.push(`${path}: ${err instanceof Error ? err.message : String(err)}`)
+        },
+      ),
+    )
+  }
+  page.on('response', onResponse)
+  return async () => {
+    page.off('response', onResponse)
+    await Promise.all(pending)
+    if (failures.length > 0) throw new Error(`could not read the bodies of:\n  ${failures.join('\n  ')}`)
+    const sorted = (m: Map<string, Fetched>) => [...m.values()].sort((a, b) => b.gzip - a.gzip)
+    return { js: sorted(js), css: sorted(css) }
+  }
+}
+
+const sum = (list: Fetched[], key: 'bytes' | 'gzip') => list.reduce((n, f) => n + f[key], 0)
+
+/**
+ * Opens `address` in a fresh phone (no cache, no storage), waits for `ready` and a quiet network,
+ * and answers what it fetched. `storedUser` is put under "usr" before the page's own scripts run.
+ */
+async function measure(
+  browser: Browser,
+  standIn: StandIn,
+  address: string,
+  ready: (page: Page) => Promise<void>,
+  storedUser?: { token: string },
+): Promise<ScreenFigures> {
+  const context = await newPhoneContext(browser, standIn.baseUrl)
+  try {
+    if (storedUser) {
+      await context.addInitScript((record) => {
+        window.localStorage.setItem('usr', JSON.stringify(record))
+      }, storedUser)
+    }
+    const page = await context.newPage()
+    const stop = recordAssets(page)
+    await page.goto(address, { waitUntil: 'networkidle' })
+    await ready(page)
+    await page.waitForLoadState('networkidle')
+    const { js, css } = await stop()
+    // Tokens stay out of the printout and the figures file.
+    const shown = address.replace(/token=[^&]*/, 'token=…')
+    return {
+      address: shown,
+      js,
+      jsGzip: sum(js, 'gzip'),
+      jsBytes: sum(js, 'bytes'),
+      css,
+      cssGzip: sum(css, 'gzip'),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function entryScript(): string | undefined {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  return /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+}
+
+function table(rows: string[][], rightAligned: number[]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => displayWidth(r[c] ?? ''))))
+  const pad = (text: string, c: number) => {
+    const fill = ' '.repeat(widths[c] - displayWidth(text))
+    return rightAligned.includes(c) ? fill + text : text + fill
+  }
+  return rows.map((r) => `  ${r.map(pad).join('  ').trimEnd()}`).join('\n')
+}
+
+/** Columns a text takes in a terminal: CJK characters take two. */
+function displayWidth(text: string): number {
+  let width = 0
+  for (const ch of text)
+    width += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\uff00-\uff60]/.test(ch) ? 2 : 1
+  return width
+}
+
+function printScreen(title: string, figures: ScreenFigures, entry: string | undefined): void {
+  console.log(`\n${title}  (${figures.address})`)
+  const rows = [['file', 'raw', 'gzip -9']]
+  for (const f of figures.js)
+    rows.push([f.path + (f.path === entry ? '  (entry)' : ''), kb(f.bytes), kb(f.gzip)])
+  rows.push(['JavaScript, total', kb(figures.jsBytes), kb(figures.jsGzip)])
+  for (const f of figures.css) rows.push([f.path, kb(f.bytes), kb(f.gzip)])
+  rows.push(['CSS, total', kb(sum(figures.css, 'bytes')), kb(figures.cssGzip)])
+  console.log(table(rows, [1, 2]))
+}
+
+async function main(): Promise<void> {
+  try {
+    statSync(join(distDir, 'index.html'))
+  } catch {
+    throw new Error('dist/index.html is missing: build the client first (npm run bench builds it)')
+  }
+  const entry = entryScript()
+
+  const standIn = await startStandIn('bench')
+  let browser: Browser | undefined
+  try {
+    browser = await launchChromium()
+
+    const login = await measure(browser, standIn, '/appLogin', async (page) => {
+      await page.getByPlaceholder('手机号', { exact: true }).waitFor()
+    })
+
+    // A new phone's token landing: the real-name popup comes up.
+    const newPhoneToken = await signInByApi(standIn.baseUrl, uniquePhone())
+    const landing = await measure(browser, standIn, `/pay/homepage?token=${newPhoneToken}`, async (page) => {
+      await page.getByText('应网约车监管政策要求').waitFor()
+    })
+
+    // The home opened straight, as a signed-in start reaches it.
+    const homeToken = await signInByApi(standIn.baseUrl, uniquePhone())
+    const home = await measure(
+      browser,
+      standIn,
+      '/pay/home',
+      async (page) => {
+        await page.getByRole('navigation').filter({ hasText: '个人中心' }).waitFor()
+      },
+      { token: homeToken },
+    )
+
+    const screens = { login, landing, home }
+    const marks = { login: 'L', landing: 'P', home: 'H' } as const
+
+    printScreen('Login screen', login, entry)
+    printScreen('Token landing, new phone (real-name popup up)', landing, entry)
+    printScreen('Home, signed in', home, entry)
+
+    const chunks = readdirSync(assetsDir)
+      .filter((f) => f.endsWith('.js'))
+      .map((file) => {
+        const body = readFileSync(join(assetsDir, file))
+        const path = `/assets/${file}`
+        const fetchedBy = (Object.keys(screens) as (keyof typeof screens)[]).filter((s) =>
+          screens[s].js.some((f) => f.path === path),
+        )
+        return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy }
+      })
+      .sort((a, b) => b.gzip - a.gzip)
+
+    console.log('\nEvery chunk in dist/assets  (L = login fetches it, P = token landing, H = home)')
+    const rows = [['file', 'raw', 'gzip -9', 'L P H']]
+    for (const c of chunks) {
+      const flags = (Object.keys(marks) as (keyof typeof marks)[])
+        .map((s) => (c.fetchedBy.includes(s) ? marks[s] : '.'))
+        .join(' ')
+      rows.push([c.path + (c.path === entry ? '  (entry)' : ''), kb(c.bytes), kb(c.gzip), flags])
+    }
+    rows.push(['all chunks', kb(sum(chunks, 'bytes')), kb(sum(chunks, 'gzip')), ''])
+    console.log(table(rows, [1, 2]))
+
+    const over = login.jsGzip > LOGIN_AIM_BYTES
+    console.log(
+      `\naim: login screen ≤ ${kb(LOGIN_AIM_BYTES)} gzipped JS — now ${kb(login.jsGzip)}: ` +
+        (over
+          ? `OVER by ${kb(login.jsGzip - LOGIN_AIM_BYTES)}`
+          : `within (${kb(LOGIN_AIM_BYTES - login.jsGzip)} to spare)`),
+    )
+
+    const report = {
+      measuredAt: new Date().toISOString(),
+      gzipLevel: 9,
+      unit: 'bytes',
+      entry: entry ?? null,
+      aim: { loginJsGzipMax: LOGIN_AIM_BYTES, loginJsGzip: login.jsGzip, over },
+      screens,
+      chunks,
+    }
+    mkdirSync(join(repoRoot, '.bench'), { recursive: true })
+    const out = join(repoRoot, '.bench', 'last.json')
+    writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`)
+    console.log(`figures written to ${out}`)
+  } finally {
+    await browser?.close()
+    await standIn.stop()
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err)
+  process.exit(1)
+})
