@@ -1,0 +1,61 @@
+// A map service for screen tests: no drawing; the geo answers are set by the test, and a drag
+// of the map is played with `view.drag(point)`.
+import { vi } from 'vitest'
+import type { LngLat, MapPlace, MapService, MapView, ReverseGeocode } from '../src/platform/map'
+import { setMapService } from '../src/platform/map'
+
+export interface MapDouble extends MapService {
+  view: MapView & { drag(center: LngLat): void; center: LngLat; zoom: number }
+  /** Answers of reverseGeocode by "lng,lat" key; `defaultReverse` otherwise. */
+  reverse: Map<string, ReverseGeocode | null>
+  defaultReverse: ReverseGeocode | null
+  places: MapPlace[] | null
+}
+
+export const pointKey = (p: LngLat) => `${p.lng},${p.lat}`
+
+export function mapDouble(): MapDouble {
+  const dragListeners = new Set<(c: LngLat) => void>()
+  const view = {
+    center: { lng: 0, lat: 0 },
+    zoom: 0,
+    setCenter: vi.fn((p: LngLat, zoom?: number) => {
+      view.center = p
+      if (zoom !== undefined) view.zoom = zoom
+    }),
+    getCenter: () => view.center,
+    getZoom: () => view.zoom,
+    onDragEnd: (l: (c: LngLat) => void) => {
+      dragListeners.add(l)
+      return () => dragListeners.delete(l)
+    },
+    pointToPixel: vi.fn((p: LngLat) => ({ left: Math.round(p.lng), top: Math.round(p.lat) })),
+    addMarker: vi.fn(() => ({ remove: () => {} })),
+    addLabel: vi.fn(() => ({ remove: () => {} })),
+    clearOverlays: vi.fn(),
+    showRoute: vi.fn(() => ({ remove: () => {} })),
+    destroy: vi.fn(),
+    drag(center: LngLat) {
+      view.center = center
+      dragListeners.forEach((l) => l(center))
+    },
+  }
+  const double: MapDouble = {
+    view,
+    reverse: new Map(),
+    defaultReverse: null,
+    places: [],
+    createView: vi.fn(() => view),
+    localCity: vi.fn(async () => null),
+    // Identity, so tests can reason in one set of coordinates.
+    gpsToMap: vi.fn((p: LngLat) => p),
+    reverseGeocode: vi.fn(async (p: LngLat) =>
+      double.reverse.has(pointKey(p)) ? (double.reverse.get(pointKey(p)) ?? null) : double.defaultReverse,
+    ),
+    searchPlaces: vi.fn(async () => double.places),
+    cityCenter: vi.fn(async () => ({ lng: 102.71, lat: 25.04 })),
+    drivingRoute: vi.fn(async () => null),
+  }
+  setMapService(double)
+  return double
+}
