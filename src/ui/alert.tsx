@@ -8,6 +8,8 @@ export interface AlertButton {
   onPress?: () => void
   /** Draws the button as the main one. */
   primary?: boolean
+  /** A text colour other than the kit's blue, like the grey of a "取消" that only closes. */
+  color?: string
 }
 
 export interface AlertHandle {
@@ -21,7 +23,12 @@ export function showAlert(options: {
 }): AlertHandle {
   const { buttons } = options
   // Two buttons stand side by side, as a confirmation's "取消" and "确认" do.
-  const actions = buttons.map((b, i) => ({ key: String(i), text: b.text, bold: b.primary }))
+  const actions = buttons.map((b, i) => ({
+    key: String(i),
+    text: b.text,
+    bold: b.primary,
+    style: b.color ? { color: b.color } : undefined,
+  }))
   return Dialog.show({
     title: options.title,
     content: options.content,

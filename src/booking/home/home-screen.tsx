@@ -1,2 +1,449 @@
-// Still being built: shows the screen's title.
-export { default } from '../../shell/nav/placeholder-screen'
+// The home screen: a full-screen map with the three trip modes. It finds the user, names the
+// point under the centre pin (the pick point), lets the user move that point by dragging or by
+// choosing a city or a place, checks once on opening for an open in-city ride, and hands the
+// start on to the destination screen.
+import { useEffect, useRef, useState } from 'react'
+import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
+import {
+  loadMapService,
+  type LngLat,
+  type MapPlace,
+  type MapService,
+  type MapView,
+  type ReverseGeocode,
+  type ScreenPixel,
+} from '../../platform/map'
+import { runtime } from '../../platform/runtime'
+import { api, showFailure } from '../../shell/api/request'
+import { appLifetime, type PickPoint } from '../../shell/app-lifetime'
+import { nav } from '../../shell/nav/navigation'
+import { useSession } from '../../shell/session/store'
+import { STORAGE_KEYS, storage } from '../../shell/session/storage'
+import { showAlert } from '../../ui/alert'
+import { toast } from '../../ui/toast'
+import { CityListPopup } from '../pickers/city-list-popup'
+import type { CityEntry, CityListData } from '../pickers/city-types'
+import { asCityList } from '../pickers/picker-types'
+import { PinAnimation } from '../pickers/pin-animation'
+import { PlaceSearchPanel } from '../pickers/place-search-panel'
+import { positionText } from '../pickers/position-text'
+import { CharterBody, CityRideBody } from './coming-bodies'
+import type { AddressOperation, AppointmentTime, NearCarsTimer, NowType } from './home-tab-props'
+import { IntercityBody } from './intercity-body'
+import { asOpenRide, isRunning } from './open-ride'
+import { coordinateName, NAME_COORDINATES, NAME_CURRENT_POSITION, namePickPoint } from './pick-point-name'
+import './home-screen.css'
+
+const TAB_TITLES = ['城际', '城内', '包车'] as const
+const POSITION_ZOOM = 15
+const CHOICE_ZOOM = 17
+/** The search panel opens first; the box gets the focus and the places come once it stands. */
+const PANEL_SETTLE_MS = 500
+const NEAR_CARS_INTERVAL_MS = 5000
+const CORNER: ScreenPixel = { left: 0, top: 0 }
+
+export default function HomeScreen() {
+  const { isLoggedIn } = useSession()
+  if (!isLoggedIn) return null
+  return <Home />
+}
+
+interface MapHandle {
+  service: MapService
+  view: MapView
+}
+
+function Home() {
+  const [tabIndex, setTabIndex] = useState(() => appLifetime.homeTab())
+  const [userPoint, setUserPointState] = useState<LngLat>()
+  const [currentCity, setCurrentCity] = useState('')
+  const [startCity, setStartCity] = useState('')
+  const [initPoi, setInitPoi] = useState<PickPoint | undefined>(() => appLifetime.pickPoint())
+  const [startAddress, setStartAddress] = useState('')
+  const [curTips, setCurTips] = useState('')
+  const [position, setPosition] = useState<ScreenPixel>()
+  const [isStopped, setIsStopped] = useState(false)
+  // Which start list the city popup shows; follows the tab and the list last opened.
+  const [cityType, setCityType] = useState<'intercity' | 'city'>(() =>
+    appLifetime.homeTab() === 1 ? 'city' : 'intercity',
+  )
+  const [poiList, setPoiList] = useState<MapPlace[]>([])
+  const [websocketTime, setWebsocketTime] = useState<NearCarsTimer>(() => appLifetime.nearCarsTimer())
+
+  const [searchVisible, setSearchVisible] = useState(false)
+  const [searchText, setSearchText] = useState('')
+  const [cityVisible, setCityVisible] = useState(false)
+  const [cityData, setCityData] = useState<CityListData>('')
+
+  const mapEl = useRef<HTMLDivElement>(null)
+  const mapRef = useRef<MapHandle>()
+  const userPointRef = useRef<LngLat>()
+  const searchRef = useRef<SearchBarRef>(null)
+  const alive = useRef(true)
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
+
+  useEffect(() => {
+    alive.current = true
+    let offDrag: (() => void) | undefined
+    void loadMapService().then((service) => {
+      if (!alive.current || !mapEl.current) return
+      const view = service.createView(mapEl.current)
+      mapRef.current = { service, view }
+      offDrag = view.onDragEnd(onDragEnd)
+      startPositionSearch(service)
+    })
+    if (storage.read(STORAGE_KEYS.tabType) !== undefined) storage.remove(STORAGE_KEYS.tabType)
+    void checkOrder()
+    const pending = timers.current
+    return () => {
+      alive.current = false
+      offDrag?.()
+      pending.forEach(clearTimeout)
+      pending.clear()
+      mapRef.current?.view.destroy()
+      mapRef.current = undefined
+    }
+    // Opening the screen runs once; the handlers read the live values through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  function later(ms: number, step: () => void) {
+    const handle = setTimeout(() => {
+      timers.current.delete(handle)
+      step()
+    }, ms)
+    timers.current.add(handle)
+  }
+
+  function setUserPoint(point: LngLat) {
+    userPointRef.current = point
+    setUserPointState(point)
+  }
+
+  function setPickPoint(pick: PickPoint) {
+    appLifetime.setPickPoint(pick)
+    setInitPoi(pick)
+    setStartAddress(pick.address)
+    setCurTips(pick.address)
+  }
+
+  function applyName(result: ReverseGeocode | null, fallback: string, at: LngLat) {
+    const named = namePickPoint(result, fallback, at)
+    setPickPoint(named.pick)
+    if (named.pois) setPoiList(named.pois)
+  }
+
+  /** Moves the position mark onto the user's point as the map now shows it. */
+  function placePositionMark(view: MapView) {
+    const point = userPointRef.current
+    if (point) setPosition(view.pointToPixel(point))
+  }
+
+  function startPositionSearch(service: MapService) {
+    void service.localCity().then((city) => {
+      if (city) void positionFound({ lng: city.lng, lat: city.lat })
+    })
+    runtime().ready(() => {
+      runtime()
+        .position()
+        .then(
+          (gps) => void positionFound(gps),
+          () => toast.info('定位失败，请允许定位'),
+        )
+    })
+  }
+
+  // Both the network's city centre and the device position come here, in either order; the
+  // later answer wins.
+  async function positionFound(gps: LngLat) {
+    const map = mapRef.current
+    if (!alive.current || !map) return
+    const point = map.service.gpsToMap(gps)
+    map.view.setCenter(point, POSITION_ZOOM)
+    setUserPoint(point)
+    setPosition(map.view.pointToPixel(point))
+    if (appLifetime.homeTab() === 1) startNearCars()
+    const result = await map.service.reverseGeocode(point)
+    if (!alive.current) return
+    if (result) {
+      setCurrentCity(result.city)
+      setStartCity(result.city)
+    }
+    applyName(result, NAME_CURRENT_POSITION, point)
+  }
+
+  function startNearCars() {
+    // A second position answer restarts the feed: the handle of the first would otherwise be
+    // lost, and that timer would outlive the panel that is meant to stop it.
+    appLifetime.stopNearCarsTimer()
+    const handle = setInterval(() => {
+      // The realtime channel's near command goes out here.
+    }, NEAR_CARS_INTERVAL_MS)
+    appLifetime.setNearCarsTimer(handle)
+    setWebsocketTime(handle)
+  }
+
+  function onDragEnd(center: LngLat) {
+    const map = mapRef.current
+    if (!map) return
+    setIsStopped(true)
+    const lookup = map.service.reverseGeocode(center)
+    placePositionMark(map.view)
+    void lookup.then((result) => {
+      if (!alive.current) return
+      applyName(result, NAME_COORDINATES, center)
+      setIsStopped(false)
+    })
+  }
+
+  function backToMyPosition() {
+    const map = mapRef.current
+    const point = userPointRef.current
+    if (!map || !point) return
+    setStartCity(currentCity)
+    map.view.setCenter(point)
+    void map.service.reverseGeocode(point).then((result) => {
+      if (alive.current) applyName(result, NAME_COORDINATES, point)
+    })
+    setPosition(map.view.pointToPixel(point))
+  }
+
+  async function checkOrder() {
+    const res = await api.cityUnfinishedOrder()
+    if (!res.ok) {
+      showFailure(res)
+      return
+    }
+    const ride = asOpenRide(res.data)
+    if (!ride) return
+    if (isRunning(ride)) {
+      nav.push('/rideCar')
+      return
+    }
+    if (appLifetime.homeTab() === 1 && ride.isExist === true) {
+      showAlert({
+        title: '',
+        content: '您有正在进行的城内订单，是否进入查看？',
+        buttons: [
+          { text: '取消', color: '#999' },
+          { text: '进入', primary: true, onPress: () => void enterOpenRide() },
+        ],
+      })
+    }
+  }
+
+  async function enterOpenRide() {
+    const res = await api.cityUnfinishedOrder()
+    if (!res.ok) return
+    if (!res.data) toast.info('您的订单已超时，已自动取消')
+    else nav.push('/rideCar')
+  }
+
+  function changeTab(index: number) {
+    setTabIndex(index)
+    appLifetime.setHomeTab(index)
+    if (index === 0) setCityType('intercity')
+    if (index === 1) {
+      void checkOrder()
+      setCityType('city')
+    }
+  }
+
+  async function getStartCityList() {
+    setCityType('intercity')
+    setCityVisible(true)
+    toast.loading('正在加载')
+    const res = await api.stationStart({ displayName: '' })
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    toast.hide()
+    setCityData(asCityList(res.data))
+  }
+
+  async function cityStartList() {
+    setCityType('city')
+    setCityVisible(true)
+    toast.loading('正在加载')
+    const res = await api.cityList()
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    toast.hide()
+    setCityData(asCityList(res.data))
+  }
+
+  function onClose() {
+    setCityVisible(false)
+    setCityData('')
+  }
+
+  /** Opens the place search with an empty list; the box and the places around `around` follow. */
+  function openSearchPanel(around: () => LngLat | undefined) {
+    setPoiList([])
+    setSearchVisible(true)
+    setPosition(CORNER)
+    later(PANEL_SETTLE_MS, () => {
+      searchRef.current?.focus()
+      const point = around()
+      const map = mapRef.current
+      if (!point || !map) return
+      void map.service.reverseGeocode(point).then((result) => {
+        if (alive.current && result?.pois.length) setPoiList(result.pois)
+      })
+    })
+  }
+
+  function changeCity(entry: CityEntry) {
+    const point = { lng: entry.lng, lat: entry.lat }
+    setPickPoint({ address: entry.address, ...point })
+    mapRef.current?.view.setCenter(point, CHOICE_ZOOM)
+    setCityVisible(false)
+    setStartCity(entry.name)
+    openSearchPanel(() => point)
+  }
+
+  function searchChange(text: string) {
+    setSearchText(text)
+    const map = mapRef.current
+    if (!map) return
+    void map.service.searchPlaces(text, { center: map.view.getCenter(), city: startCity }).then((places) => {
+      if (alive.current && places && places.length > 0) setPoiList(places)
+    })
+  }
+
+  function selPoi(place: MapPlace) {
+    const map = mapRef.current
+    map?.view.setCenter({ lng: place.lng, lat: place.lat }, CHOICE_ZOOM)
+    setPickPoint({ address: place.title, lng: place.lng, lat: place.lat })
+    if (map) placePositionMark(map.view)
+    backHome()
+  }
+
+  function backHome() {
+    setSearchVisible(false)
+    setSearchText('')
+  }
+
+  const address: AddressOperation = (kind, mode, nowType, appointmentTime) => {
+    switch (kind) {
+      case 'start':
+        void getStartCityList()
+        return
+      case 'selCity':
+        void cityStartList()
+        return
+      case 'cityStart':
+        openSearchPanel(() => appLifetime.pickPoint())
+        return
+      case 'end':
+        void goDestination(mode, nowType, appointmentTime)
+    }
+  }
+
+  async function goDestination(
+    mode?: 'intercity' | 'city',
+    nowType?: NowType,
+    appointmentTime?: AppointmentTime,
+  ) {
+    if (startAddress === '') {
+      toast.info('请先输入上车地址！')
+      return
+    }
+    if (nowType === 1 && !appointmentTime) {
+      toast.info('请选择预约时间！')
+      return
+    }
+    let startPoi = appLifetime.pickPoint()
+    if (!startPoi) return
+    if (startPoi.address === NAME_COORDINATES) {
+      startPoi = coordinateName(startPoi)
+      setPickPoint(startPoi)
+    }
+    const base = { type: 'end', startPoi, startCity, currentCity, userPoint: userPointRef.current }
+    if (mode === 'city') {
+      const res = await api.cityCheckPosition({
+        startLocation: positionText(startPoi),
+        cityorderType: nowType ?? 0,
+      })
+      if (!res.ok) {
+        showFailure(res, 3)
+        return
+      }
+      nav.push('/selAddress', { ...base, cityType: 'city', nowType, appointmentTime, cityId: res.data })
+      return
+    }
+    nav.push('/selAddress', { ...base, cityType: 'intercity' })
+  }
+
+  const panelProps = {
+    userPoint,
+    initPoi,
+    currentCity,
+    startCity,
+    position,
+    startAddress,
+    address,
+    websocketTime,
+  }
+
+  return (
+    <div className="rv-home">
+      <div className="rv-home-tabs" role="tablist">
+        {TAB_TITLES.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={tabIndex === i}
+            className={`rv-home-tab${tabIndex === i ? ' rv-home-tab-selected' : ''}`}
+            onClick={() => changeTab(i)}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div className="rv-home-map-area">
+        <div className="rv-home-map" ref={mapEl} data-testid="home-map" />
+        {curTips !== '' && <div className="rv-home-bubble">{curTips}</div>}
+        {position && (
+          <PinAnimation
+            kind="position"
+            stopped={isStopped}
+            className="rv-home-position"
+            style={{ left: position.left - 36, top: position.top - 62 }}
+          />
+        )}
+        <PinAnimation kind="pin" stopped={isStopped} className="rv-home-pin" />
+        {tabIndex === 0 && (
+          <IntercityBody startAddress={startAddress} address={address} onLocate={backToMyPosition} />
+        )}
+        {tabIndex === 1 && <CityRideBody {...panelProps} onLocate={backToMyPosition} />}
+        {tabIndex === 2 && <CharterBody />}
+      </div>
+      <PlaceSearchPanel
+        visible={searchVisible}
+        title="选择出发地"
+        placeholder="哪儿上车？"
+        cityName={startCity}
+        onCityTap={tabIndex === 0 ? () => void getStartCityList() : undefined}
+        searchText={searchText}
+        onSearchChange={searchChange}
+        places={poiList}
+        onPick={selPoi}
+        onBack={backHome}
+        searchRef={searchRef}
+      />
+      <CityListPopup
+        visible={cityVisible}
+        modalType="start"
+        cityType={cityType}
+        data={cityData}
+        onClose={onClose}
+        changeCity={changeCity}
+      />
+    </div>
+  )
+}

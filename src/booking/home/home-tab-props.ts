@@ -1,0 +1,34 @@
+// What the home hands the bodies of its "城内" and "包车" tabs, and the address operation they
+// call back with.
+import type { LngLat, ScreenPixel } from '../../platform/map'
+import type { PickPoint } from '../../shell/app-lifetime'
+
+export type AddressKind = 'start' | 'end' | 'selCity' | 'cityStart'
+
+/** 0 rides now, 1 is a booked ride. */
+export type NowType = 0 | 1
+
+/** The booked departure as the in-city panel picked it; empty until one is chosen. */
+export type AppointmentTime = Date | string | null | undefined
+
+export type AddressOperation = (
+  kind: AddressKind,
+  mode?: 'intercity' | 'city',
+  nowType?: NowType,
+  appointmentTime?: AppointmentTime,
+) => void
+
+export type NearCarsTimer = ReturnType<typeof setInterval> | undefined
+
+export interface CityPanelProps {
+  userPoint?: LngLat
+  /** The app-lifetime pick point, there at once on a return to the home. */
+  initPoi?: PickPoint
+  currentCity: string
+  startCity: string
+  position?: ScreenPixel
+  startAddress: string
+  address: AddressOperation
+  /** The near-cars timer; the panel stops it when it closes. */
+  websocketTime: NearCarsTimer
+}
