@@ -1,2 +1,38 @@
-// Still being built: shows the screen's title.
-export { default } from '../../shell/nav/placeholder-screen'
+// The payment result: the booking is paid (or free). A caller that wants the passengers
+// completed passes `specialPage` 0 and gets the button to the passenger details.
+import Button from 'antd-mobile/es/components/button'
+import donePicture from '../../assets/pay-done.svg'
+import { nav, useNavState } from '../../shell/nav/navigation'
+import { ScreenBar } from '../../shell/nav/screen-bar'
+import { HOME_PATH, type ScreenProps } from '../../shell/nav/screen-table'
+import './passengers.css'
+
+/** Two blanks before the arrows, kept on screen by the button's white-space. */
+export const COMPLETE_BUTTON_TEXT = '去完善身份信息  >>'
+
+export interface PayFinishState {
+  orderType?: number
+  specialPage?: number
+}
+
+export default function PayFinishScreen({ params, title }: ScreenProps) {
+  const state = useNavState<PayFinishState>()
+  return (
+    <div className="rv-pay-finish">
+      <ScreenBar title={title} onBack={() => nav.push(HOME_PATH)} />
+      <img className="rv-pay-finish-picture" src={donePicture} alt="" />
+      <p className="rv-pay-finish-text">订单支付完成</p>
+      {state?.specialPage === 0 && (
+        <Button
+          className="rv-pay-finish-button"
+          color="primary"
+          shape="rounded"
+          onClick={() => nav.push(`/perfectionInfo/${params.id}`)}
+        >
+          {COMPLETE_BUTTON_TEXT}
+        </Button>
+      )}
+      <p className="rv-pay-finish-tip">温馨提示：根据交通管理需求，上车前请携带身份证</p>
+    </div>
+  )
+}

@@ -1,2 +1,260 @@
-// Still being built: shows the screen's title.
-export { default } from '../../shell/nav/placeholder-screen'
+// The seat screen: the shift's seats as a seat map, each chosen seat priced with the best free
+// coupon; a phone for the booking, the booking notice with the agreement, the order, and the
+// payment (none for a total of 0), then the payment result.
+import { useEffect, useRef, useState } from 'react'
+import Button from 'antd-mobile/es/components/button'
+import Checkbox from 'antd-mobile/es/components/checkbox'
+import Modal from 'antd-mobile/es/components/modal'
+import { api, showFailure } from '../../shell/api/request'
+import { appLifetime } from '../../shell/app-lifetime'
+import { nav, useNavState } from '../../shell/nav/navigation'
+import { ScreenBar } from '../../shell/nav/screen-bar'
+import type { ScreenProps } from '../../shell/nav/screen-table'
+import { useSession } from '../../shell/session/store'
+import type { CouponRecord } from '../../promotions/coupon-rule'
+import { PhoneInput } from '../../ui/inputs'
+import { stripBlanks } from '../../ui/mobile'
+import { toast } from '../../ui/toast'
+import { payOrder, usePaymentChannel } from '../payment/payment'
+import type { OrderId } from '../payment/payment-types'
+import { SeatLegend, SeatMap } from './seat-map'
+import {
+  chosenSeats,
+  initialBoard,
+  needsNoPayment,
+  orderTotalPrice,
+  priceTotal,
+  seatsForOrder,
+  selSeat as pickSeat,
+  totalText,
+  type SeatBoard,
+} from './seat-pricing'
+import type { SeatNavState, ShiftDetail } from './seat-types'
+import './seat-screen.css'
+
+export const NOTICE_LINES = [
+  '1、根据网约车监管政策要求，乘车应携带有效证件，上车前需要实名登记。',
+  '2、应国家相关法律法规的要求，婴幼儿乘车需要计费，详细规则请查看《乘车须知》中有关婴幼儿乘车的规定。',
+  '3、携带宠物乘车的乘客，请在下单前请与客服联系，确认预约车辆是否允许携带宠物。',
+  '4、携带行李乘车的乘客，请详细阅读《乘车须知》中有关行李重量和尺寸的规定。',
+] as const
+
+export const AGREEMENT_LABEL = '《Rovia出行用户协议及隐私权益》'
+
+export default function SeatScreen(props: ScreenProps) {
+  // A booking already paid from here: going back through history must not show it again.
+  const [leaving] = useState(() => appLifetime.takeReturnMark('selectSeat'))
+  useEffect(() => {
+    if (leaving) nav.back()
+  }, [leaving])
+  return leaving ? null : <SeatSelection {...props} />
+}
+
+function SeatSelection({ title }: ScreenProps) {
+  const query = useNavState<SeatNavState>()
+  const user = useSession()
+  const channel = usePaymentChannel()
+  const [detail, setDetail] = useState<ShiftDetail>()
+  const [coupons, setCoupons] = useState<CouponRecord[]>([])
+  const [board, setBoard] = useState<SeatBoard>({ seats: [], userIntegral: 0, pointsList: [] })
+  const [userPhone, setUserPhone] = useState(user.phone ?? '')
+  const [agreed, setAgreed] = useState(false)
+  const [noticeOpen, setNoticeOpen] = useState(false)
+  const phoneRow = useRef<HTMLElement>(null)
+
+  useEffect(() => {
+    void getDetail()
+    // The detail is asked once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  async function getDetail() {
+    const q = query ?? ({} as Partial<SeatNavState>)
+    const res = await api.shiftDetail({
+      id: q.id as SeatNavState['id'],
+      startStationId: q.startStationId as SeatNavState['startStationId'],
+      startPosition: q.startPosition as string,
+      startAddress: q.startAddress as string,
+      endStationId: q.endStationId as SeatNavState['endStationId'],
+      endPosition: q.endPosition as string,
+      endAddress: q.endAddress as string,
+    })
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    void getCoupons(res.data.lineId)
+    setBoard(initialBoard(res.data))
+    setDetail(res.data)
+  }
+
+  async function getCoupons(lineId: ShiftDetail['lineId']) {
+    const res = await api.couponListPerson({ lineId, couponOrderType: 0 })
+    if (res.ok) {
+      toast.hide()
+      setCoupons(Array.isArray(res.data) ? res.data : [])
+    } else {
+      showFailure(res)
+      setCoupons([])
+    }
+  }
+
+  function selSeat(index: number) {
+    if (!detail) return
+    setBoard((b) => pickSeat(b, index, { coupons, integral: Number(detail.integral) || 0 }))
+  }
+
+  const total = priceTotal(board.seats)
+
+  function reserveModal() {
+    if (chosenSeats(board.seats).length === 0) return toast.fail('请选择座位')
+    if (!userPhone) return toast.fail('请输入电话号码')
+    setNoticeOpen(true)
+  }
+
+  async function reserve() {
+    if (!detail || !query) return
+    if (!agreed) return toast.fail('请同意用户协议后购票')
+    const seats = seatsForOrder(board)
+    setBoard((b) => ({ ...b, seats }))
+    const orderTotal = total
+    toast.loading()
+    const res = await api.intercityOrder({
+      source: 2,
+      lineId: detail.lineId,
+      startCity: detail.startCity,
+      endCity: detail.endCity,
+      shiftId: query.id,
+      startStationId: query.startStationId,
+      startPosition: query.startPosition,
+      startAddress: query.startAddress,
+      endStationId: query.endStationId,
+      endPosition: query.endPosition,
+      endAddress: query.endAddress,
+      phone: stripBlanks(userPhone),
+      seats: chosenSeats(seats),
+      totalPrice: orderTotalPrice(orderTotal),
+    })
+    if (!res.ok) {
+      setNoticeOpen(false)
+      showFailure({ ...res, msg: `${res.msg}请稍后重试` }, 3)
+      return
+    }
+    toast.hide()
+    const orderId = res.data
+    if (needsNoPayment(orderTotal)) {
+      finish(orderId)
+      return
+    }
+    // A failed payment leaves the notice open; "知道了" then creates a new order.
+    await payOrder({
+      request: () => api.payIntercity({ source: 2, orderId }),
+      channel,
+      onPaid: () => finish(orderId),
+    })
+  }
+
+  function finish(orderId: OrderId) {
+    appLifetime.setReturnMark('selectSeat')
+    nav.push(`/payFinish/${orderId}`, { orderType: 1 })
+  }
+
+  return (
+    <div className="rv-seat-screen">
+      <ScreenBar title={title} />
+      {detail && (
+        <>
+          <section className="rv-seat-header">
+            <p className="rv-seat-time">
+              {[detail.date, detail.weekend, detail.pickUpTime, '开始接人'].join(' ')}
+            </p>
+            <p className="rv-seat-place">
+              <i className="rv-dot rv-dot-start" aria-hidden="true" />
+              {detail.startAddress}
+            </p>
+            <p className="rv-seat-place">
+              <i className="rv-dot rv-dot-end" aria-hidden="true" />
+              {detail.endAddress}
+            </p>
+          </section>
+
+          <section className="rv-seat-card">
+            <div className="rv-seat-card-head">
+              <h2>预定车座</h2>
+              <SeatLegend />
+            </div>
+            <SeatMap seats={board.seats} onSeat={(index) => selSeat(index)} />
+          </section>
+
+          <section ref={phoneRow} className="rv-seat-card rv-seat-phone">
+            <span className="rv-seat-phone-label">预留手机号</span>
+            <PhoneInput
+              className="rv-seat-phone-input"
+              placeholder="请输入手机号"
+              aria-label="预留手机号"
+              value={userPhone}
+              onChange={setUserPhone}
+            />
+            <button
+              type="button"
+              className="rv-seat-phone-edit"
+              aria-label="修改手机号"
+              onClick={() => phoneRow.current?.querySelector('input')?.focus()}
+            >
+              <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
+                <path d="M4 17.3V20h2.7l8-8-2.7-2.7zm15.7-9.6a1 1 0 000-1.4l-2-2a1 1 0 00-1.4 0L14.7 5.9l2.7 2.7z" />
+              </svg>
+            </button>
+          </section>
+
+          <section className="rv-seat-notes">
+            <span className="rv-seat-notes-title">温馨提示：</span>
+            {detail.notes}
+          </section>
+
+          <footer className="rv-seat-footer">
+            <span className="rv-seat-total">
+              合计：<em>￥</em>
+              <strong>{totalText(total)}</strong>
+            </span>
+            <Button color="primary" shape="rounded" onClick={reserveModal}>
+              立即支付
+            </Button>
+          </footer>
+
+          <Modal
+            visible={noticeOpen}
+            title="订座须知"
+            showCloseButton
+            closeOnMaskClick={false}
+            destroyOnClose
+            onClose={() => setNoticeOpen(false)}
+            bodyClassName="rv-seat-notice"
+            content={
+              <div>
+                {NOTICE_LINES.map((line) => (
+                  <p key={line} className="rv-seat-notice-line">
+                    {line}
+                  </p>
+                ))}
+                <div className="rv-seat-agreement">
+                  <Checkbox checked={agreed} onChange={setAgreed} aria-label="同意用户协议" />
+                  <span
+                    role="link"
+                    tabIndex={0}
+                    className="rv-seat-agreement-link"
+                    onClick={() => nav.push('/userAgreement')}
+                  >
+                    {AGREEMENT_LABEL}
+                  </span>
+                </div>
+              </div>
+            }
+            actions={[{ key: 'ok', text: '知道了', primary: true }]}
+            onAction={() => void reserve()}
+          />
+        </>
+      )}
+    </div>
+  )
+}
