@@ -200,11 +200,18 @@ describe('database', () => {
     h = await startHarness()
     const count = () => ({
       versions: h.rows('SELECT version FROM schema_version'),
-      users: h.rows('SELECT id, phone FROM users'),
+      users: h.rows('SELECT id, phone FROM users ORDER BY id'),
       contacts: h.rows('SELECT id FROM emergency_contacts'),
+      lines: h.rows('SELECT id FROM lines'),
+      places: h.rows('SELECT COUNT(*) AS n FROM places'),
+      coupons: h.rows('SELECT id FROM coupons'),
     })
     const first = count()
-    expect(first.users).toEqual([{ id: 1, phone: '13800138000' }])
+    // The demo user and the other user who holds some seeded seats.
+    expect(first.users).toEqual([
+      { id: 1, phone: '13800138000' },
+      { id: 2, phone: '13700137000' },
+    ])
     await h.close({ keepDir: true })
     h = await startHarness({ dir: h.dir })
     expect(count()).toEqual(first)

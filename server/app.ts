@@ -9,7 +9,10 @@ import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './http/input'
+import { geo } from './geo'
 import { modules } from './modules'
+import { createOrderLifecycle } from './modules/orders/lifecycle'
+import { sandboxPay } from './modules/payments/sandbox'
 
 export type AppOptions = {
   settings: Settings
@@ -21,9 +24,14 @@ export type AppOptions = {
   sendSms?: SmsSender
   /** fastify logger settings; off unless given. */
   logger?: FastifyServerOptions['logger']
+  /** Period of the unpaid-order sweep; 0 turns the timer off (tests sweep by touching orders). */
+  sweepIntervalMs?: number
 }
 
 export const bodyLimit = 64 * 1024
+
+/** How often unpaid orders past their payment window are closed (they also close on first touch). */
+export const sweepIntervalMs = 15_000
 
 const apiPath = /^\/api(?:[/?#]|$)/
 
@@ -86,6 +94,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   )
+
+  await app.register(geo, { prefix: '/geo', store })
+  await app.register(sandboxPay, { prefix: '/sandbox', store, now })
+
+  const lifecycle = createOrderLifecycle(store)
+  const period = options.sweepIntervalMs ?? sweepIntervalMs
+  if (period > 0) {
+    const timer = setInterval(() => {
+      if (!store.db.open) return
+      try {
+        const closed = lifecycle.sweep(now())
+        if (closed > 0) app.log.info(`closed ${closed} unpaid order(s) past their payment window`)
+      } catch (error) {
+        app.log.error({ err: error }, 'unpaid order sweep failed')
+      }
+    }, period)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
 
   if (serveClient) {
     await app.register(fastifyStatic, {

@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       ROVIA_APP_DOWNLOAD_URL: 'https://d.example/x.apk',
       ROVIA_TOKEN_DAYS: '7',
       ROVIA_STATIC_DIR: 'build',
+      ROVIA_PAY_SECRET: 'a-long-enough-secret',
     })
     expect(settings).toEqual({
       port: 9000,
@@ -29,6 +30,7 @@ describe('loadConfig', () => {
       appDownloadUrl: 'https://d.example/x.apk',
       tokenDays: 7,
       staticDir: 'build',
+      paySecret: 'a-long-enough-secret',
     })
   })
 

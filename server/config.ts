@@ -11,6 +11,8 @@ export type Settings = {
   appDownloadUrl: string
   tokenDays: number
   staticDir: string
+  /** Signs the sandbox payment statements (HMAC-SHA256). */
+  paySecret: string
 }
 
 export const defaultSettings: Settings = {
@@ -23,6 +25,7 @@ export const defaultSettings: Settings = {
   appDownloadUrl: 'https://download.rovia.example/app.apk',
   tokenDays: 30,
   staticDir: 'dist',
+  paySecret: 'rovia-sandbox-dev-secret',
 }
 
 export class ConfigError extends Error {
@@ -62,6 +65,9 @@ export function loadConfig(env: Env = process.env): Settings {
     problems.push(`ROVIA_APP_DOWNLOAD_URL must be an http(s) address, got "${appDownloadUrl}"`)
   }
 
+  const paySecret = text('ROVIA_PAY_SECRET') ?? defaultSettings.paySecret
+  if (paySecret.length < 16) problems.push('ROVIA_PAY_SECRET must be at least 16 characters')
+
   const settings: Settings = {
     port: integer('PORT', defaultSettings.port, 0, 65535),
     host: text('HOST') ?? defaultSettings.host,
@@ -72,6 +78,7 @@ export function loadConfig(env: Env = process.env): Settings {
     appDownloadUrl,
     tokenDays: integer('ROVIA_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
     staticDir: text('ROVIA_STATIC_DIR') ?? defaultSettings.staticDir,
+    paySecret,
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return settings

@@ -60,6 +60,221 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX emergency_contacts_user_created ON emergency_contacts (user_id, created_at);
     `,
   },
+  {
+    version: 2,
+    name: 'cities, stations, places, lines, shifts, seats, coupons, orders, payments, passengers',
+    sql: `
+      -- Money is kept in fen (hundredths of a yuan) as whole numbers; points are worth one fen each.
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        initial TEXT NOT NULL,
+        city_code TEXT NOT NULL,
+        lng REAL NOT NULL,
+        lat REAL NOT NULL,
+        -- In-city service: the pick-up point the in-city city list offers; NULL when not served.
+        incity_address TEXT,
+        incity_lng REAL,
+        incity_lat REAL
+      );
+
+      CREATE TABLE stations (
+        id INTEGER PRIMARY KEY,
+        city_id INTEGER NOT NULL REFERENCES cities (id),
+        name TEXT NOT NULL,
+        address TEXT NOT NULL,
+        lng REAL NOT NULL,
+        lat REAL NOT NULL,
+        radius_m INTEGER NOT NULL CHECK (radius_m > 0),
+        is_main INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX stations_city ON stations (city_id);
+
+      CREATE TABLE places (
+        id INTEGER PRIMARY KEY,
+        city_id INTEGER NOT NULL REFERENCES cities (id),
+        title TEXT NOT NULL,
+        address TEXT NOT NULL,
+        street TEXT NOT NULL,
+        street_number TEXT NOT NULL,
+        lng REAL NOT NULL,
+        lat REAL NOT NULL
+      );
+      CREATE INDEX places_city ON places (city_id);
+      CREATE INDEX places_lat ON places (lat);
+
+      CREATE TABLE lines (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        start_station_id INTEGER NOT NULL REFERENCES stations (id),
+        end_station_id INTEGER NOT NULL REFERENCES stations (id),
+        seat_fen INTEGER NOT NULL CHECK (seat_fen >= 0),
+        pick_up_fen INTEGER NOT NULL CHECK (pick_up_fen >= 0),
+        delivery_fen INTEGER NOT NULL CHECK (delivery_fen >= 0),
+        front_extra_fen INTEGER NOT NULL DEFAULT 0,
+        middle_extra_fen INTEGER NOT NULL DEFAULT 0,
+        -- The most points (in fen) one seat may take.
+        integral_fen INTEGER NOT NULL DEFAULT 0,
+        minutes INTEGER NOT NULL,
+        -- JSON list of departure times "HH:mm", the day's timetable.
+        departures TEXT NOT NULL,
+        on_sale INTEGER NOT NULL DEFAULT 1,
+        notes TEXT NOT NULL
+      );
+
+      -- Shifts are made per line and day on first use; a row here says the day was made.
+      CREATE TABLE shift_days (
+        line_id INTEGER NOT NULL REFERENCES lines (id),
+        day TEXT NOT NULL,
+        PRIMARY KEY (line_id, day)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE shifts (
+        id INTEGER PRIMARY KEY,
+        line_id INTEGER NOT NULL REFERENCES lines (id),
+        day TEXT NOT NULL,
+        start_time TEXT NOT NULL,
+        start_at INTEGER NOT NULL,
+        seat_count INTEGER NOT NULL CHECK (seat_count IN (5, 7)),
+        on_sale INTEGER NOT NULL DEFAULT 1,
+        UNIQUE (line_id, day, start_time)
+      );
+      CREATE INDEX shifts_day ON shifts (day, line_id);
+
+      CREATE TABLE shift_seats (
+        id INTEGER PRIMARY KEY,
+        shift_id INTEGER NOT NULL REFERENCES shifts (id),
+        seat_num INTEGER NOT NULL,
+        seat_fen INTEGER NOT NULL,
+        pick_up_fen INTEGER NOT NULL,
+        delivery_fen INTEGER NOT NULL,
+        -- 1 free, 2 taken. A taken seat is held by an order, or was sold to the seeded other user.
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+        order_id INTEGER REFERENCES orders (id),
+        taken_by_user INTEGER REFERENCES users (id),
+        UNIQUE (shift_id, seat_num)
+      );
+      CREATE INDEX shift_seats_order ON shift_seats (order_id);
+
+      CREATE TABLE coupons (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        coupon_type INTEGER NOT NULL,
+        amount_fen INTEGER NOT NULL DEFAULT 0,
+        discount_ratio REAL NOT NULL DEFAULT 0,
+        limit_type INTEGER NOT NULL,
+        use_limit_fen INTEGER NOT NULL DEFAULT 0,
+        -- couponOrderType: 0 intercity, 1 in-city.
+        order_kind INTEGER NOT NULL CHECK (order_kind IN (0, 1)),
+        -- JSON list of line ids (intercity) or city ids (in-city); NULL: every line.
+        scope_ids TEXT,
+        origin TEXT NOT NULL,
+        valid_from INTEGER NOT NULL,
+        valid_until INTEGER NOT NULL,
+        used_at INTEGER,
+        used_order_id INTEGER REFERENCES orders (id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX coupons_user ON coupons (user_id, used_at);
+      CREATE INDEX coupons_order ON coupons (used_order_id);
+
+      -- Orders of every kind: orderType 1 intercity, 2 in-city, 19 charter. What only one kind has
+      -- lives in extra (JSON).
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        order_num TEXT NOT NULL UNIQUE,
+        order_type INTEGER NOT NULL CHECK (order_type IN (1, 2, 19)),
+        -- cityorderType (in-city) or orderGenre (charter); NULL for intercity.
+        sub_type INTEGER,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        status INTEGER NOT NULL,
+        phone TEXT NOT NULL,
+        line_id INTEGER REFERENCES lines (id),
+        shift_id INTEGER REFERENCES shifts (id),
+        start_station_id INTEGER REFERENCES stations (id),
+        end_station_id INTEGER REFERENCES stations (id),
+        start_city TEXT NOT NULL DEFAULT '',
+        end_city TEXT NOT NULL DEFAULT '',
+        start_address TEXT NOT NULL DEFAULT '',
+        end_address TEXT NOT NULL DEFAULT '',
+        start_position TEXT NOT NULL DEFAULT '',
+        end_position TEXT NOT NULL DEFAULT '',
+        start_date TEXT NOT NULL DEFAULT '',
+        start_time TEXT NOT NULL DEFAULT '',
+        start_at INTEGER,
+        total_fen INTEGER NOT NULL DEFAULT 0,
+        discount_fen INTEGER NOT NULL DEFAULT 0,
+        integral_fen INTEGER NOT NULL DEFAULT 0,
+        price_fen INTEGER NOT NULL DEFAULT 0,
+        description TEXT NOT NULL DEFAULT '',
+        is_evaluate INTEGER NOT NULL DEFAULT 0,
+        order_time INTEGER NOT NULL,
+        -- An unpaid order is closed once this passes (intercity: order_time + 540 s).
+        pay_deadline INTEGER,
+        paid_at INTEGER,
+        closed_at INTEGER,
+        extra TEXT NOT NULL DEFAULT '{}',
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX orders_user ON orders (user_id, order_type, status, order_time);
+      CREATE INDEX orders_unpaid ON orders (status, pay_deadline);
+
+      CREATE TABLE order_seats (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders (id),
+        shift_seat_id INTEGER NOT NULL REFERENCES shift_seats (id),
+        seat_num INTEGER NOT NULL,
+        total_fen INTEGER NOT NULL,
+        seat_fen INTEGER NOT NULL,
+        pick_up_fen INTEGER NOT NULL,
+        delivery_fen INTEGER NOT NULL,
+        discount_fen INTEGER NOT NULL DEFAULT 0,
+        integral_fen INTEGER NOT NULL DEFAULT 0,
+        actual_fen INTEGER NOT NULL,
+        coupon_id INTEGER REFERENCES coupons (id),
+        name TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        id_type TEXT NOT NULL DEFAULT 'idcard' CHECK (id_type IN ('idcard', 'passport', 'borderCard')),
+        id_num TEXT NOT NULL DEFAULT '',
+        is_child INTEGER NOT NULL DEFAULT 0,
+        completed_at INTEGER
+      );
+      CREATE INDEX order_seats_order ON order_seats (order_id);
+
+      CREATE TABLE order_counters (
+        day TEXT PRIMARY KEY,
+        last INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        pay_id TEXT NOT NULL UNIQUE,
+        order_id INTEGER NOT NULL REFERENCES orders (id),
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        amount_fen INTEGER NOT NULL,
+        -- open → paid | cancelled | replaced (a newer statement) | void (the order closed)
+        status TEXT NOT NULL CHECK (status IN ('open', 'paid', 'cancelled', 'replaced', 'void')),
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+      CREATE INDEX payments_order ON payments (order_id, status);
+
+      CREATE TABLE passengers (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL DEFAULT '',
+        id_type TEXT NOT NULL CHECK (id_type IN ('idcard', 'passport', 'borderCard')),
+        id_num TEXT NOT NULL DEFAULT '',
+        is_child INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX passengers_user ON passengers (user_id, updated_at);
+      CREATE UNIQUE INDEX passengers_document ON passengers (user_id, id_type, id_num) WHERE id_num <> '';
+    `,
+  },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

@@ -57,3 +57,42 @@ export function checkSource(fields: Fields): void {
 export function maskPhone(value: string): string {
   return value.length === 11 ? `${value.slice(0, 3)}****${value.slice(7)}` : '***'
 }
+
+/** A whole number of at least `min`, sent as a JSON number (never a text). */
+export function integer(
+  fields: Fields,
+  key: string,
+  rule: { min?: number; max?: number; msg?: string } = {},
+): number {
+  const value = fields[key]
+  const min = rule.min ?? 1
+  const max = rule.max ?? Number.MAX_SAFE_INTEGER
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw badInput(rule.msg)
+  }
+  return value
+}
+
+/**
+ * A record id as the client passes it back: a JSON number, or the same number as text when it
+ * travelled through a screen path ("/perfectionInfo/12" hands the screen "12").
+ */
+export function identifier(fields: Fields, key: string, rule: { msg?: string } = {}): number {
+  const value = fields[key]
+  if (typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value)) return Number(value)
+  return integer(fields, key, { msg: rule.msg })
+}
+
+/** An optional text field, trimmed; '' when absent. */
+export function optionalText(fields: Fields, key: string, rule: { max?: number; msg?: string } = {}): string {
+  const raw = fields[key]
+  if (raw === undefined || raw === null) return ''
+  if (typeof raw !== 'string' || [...raw.trim()].length > (rule.max ?? 200)) throw badInput(rule.msg)
+  return raw.trim()
+}
+
+/** The HTTP status a thrown error carries (fastify's own errors have one), if any. */
+export function errorStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined
+  return typeof error.statusCode === 'number' ? error.statusCode : undefined
+}

@@ -1,7 +1,21 @@
 import type { ApiModule } from '../http/context'
 import { appRelease } from './app-release'
 import { auth } from './auth'
+import { coupons } from './coupons'
+import { lines } from './lines'
+import { orders } from './orders'
+import { passengers } from './passengers'
+import { payments } from './payments'
 import { profile } from './profile'
 
 /** Every domain module, each registered under /api. Add new domains here. */
-export const modules: readonly ApiModule[] = [appRelease, auth, profile]
+export const modules: readonly ApiModule[] = [
+  appRelease,
+  auth,
+  profile,
+  lines,
+  coupons,
+  orders,
+  payments,
+  passengers,
+]

@@ -15,6 +15,8 @@ type HarnessOptions = {
   sendSms?: SmsSender
   /** Reuse this folder (and its database) instead of a fresh one. */
   dir?: string
+  /** Period of the app's unpaid-order sweep; off (0) unless a test asks for it. */
+  sweepIntervalMs?: number
 }
 
 /** A fresh app on a temp database file, with a hand-driven clock and captured SMS codes. */
@@ -34,12 +36,28 @@ export async function startHarness(options: HarnessOptions = {}) {
     dbPath,
     now: () => clock.now,
     sendSms: options.sendSms ?? ((phone, code) => void sent.push({ phone, code })),
+    sweepIntervalMs: options.sweepIntervalMs ?? 0,
   })
   const inspector = new Database(dbPath, { readonly: true })
 
   const post = async (path: string, payload: unknown): Promise<Answer> => {
     const response = await app.inject({ method: 'POST', url: `/api${path}`, payload: payload as object })
     return { status: response.statusCode, body: response.json<Envelope>() }
+  }
+
+  /** A GET outside /api (the geo service); answers the status and the parsed JSON body. */
+  const get = async <T = unknown>(url: string): Promise<{ status: number; body: T }> => {
+    const response = await app.inject({ method: 'GET', url })
+    return { status: response.statusCode, body: response.json<T>() }
+  }
+
+  /** A JSON POST outside /api (the sandbox payment provider). */
+  const postOutside = async <T = unknown>(
+    url: string,
+    payload: unknown,
+  ): Promise<{ status: number; body: T }> => {
+    const response = await app.inject({ method: 'POST', url, payload: payload as object })
+    return { status: response.statusCode, body: response.json<T>() }
   }
 
   const lastCode = (phone: string): string => {
@@ -53,7 +71,10 @@ export async function startHarness(options: HarnessOptions = {}) {
     dir,
     sent,
     post,
+    get,
+    postOutside,
     lastCode,
+    clock,
     advance: (ms: number) => void (clock.now += ms),
     /** Reads the database behind the app's back. */
     rows: <T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[] =>

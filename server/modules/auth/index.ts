@@ -3,6 +3,7 @@ import { hashToken } from '../../http/auth'
 import type { ApiModule } from '../../http/context'
 import { ApiError, codes, ok, type Code } from '../../http/envelope'
 import { body, checkSource, phone, text } from '../../http/input'
+import { createCouponBook, welcomeCoupons } from '../coupons/book'
 import { createSmsCodes, randomCode, type CheckResult } from './sms-codes'
 
 const dayMs = 24 * 60 * 60_000
@@ -18,6 +19,7 @@ const refusals = {
 export const auth: ApiModule = async (api, { settings, store, now, sendSms }) => {
   const smsCodes = createSmsCodes(store)
   const { db } = store
+  const couponBook = createCouponBook(db)
   const findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
   const insertUser = db.prepare<[string, string, string, number, number]>(
     'INSERT INTO users (phone, openid, nickname, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -63,6 +65,7 @@ export const auth: ApiModule = async (api, { settings, store, now, sendSms }) =>
         const nickname = `用户${account.slice(-4)}`
         const created = insertUser.run(account, randomBytes(16).toString('hex'), nickname, at, at)
         userId = Number(created.lastInsertRowid)
+        couponBook.grant(userId, welcomeCoupons, at)
       }
       pruneSessions.run(at)
       const token = randomBytes(32).toString('hex')

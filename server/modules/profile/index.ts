@@ -23,9 +23,11 @@ type Contact = { id: number; userName: string; phone: string }
 /** The signed-in user's own profile: who they are, real-name registration, emergency contacts. */
 export const profile: ApiModule = async (api, { store, now, requireUser }) => {
   const { db } = store
-  const currentUser = db.prepare<[number], CurrentUser>(
+  // couponCount: the coupons still usable now (unused, unexpired).
+  const currentUser = db.prepare<[number, number, number], CurrentUser>(
     `SELECT u.id, u.phone, u.openid, u.nickname, u.avatar, u.integral, u.id_num AS idNum,
-            u.coupon_count AS couponCount,
+            (SELECT COUNT(*) FROM coupons k WHERE k.user_id = u.id AND k.used_at IS NULL
+             AND k.valid_from <= ? AND k.valid_until > ?) AS couponCount,
             (SELECT c.user_name FROM emergency_contacts c WHERE c.user_id = u.id
              ORDER BY c.created_at DESC, c.id DESC LIMIT 1) AS emergencyContact
      FROM users u WHERE u.id = ?`,
@@ -51,7 +53,8 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
 
   api.post('/user/appuser/current', async (request) => {
     const userId = requireUser(request.body)
-    const user = currentUser.get(userId)
+    const at = now()
+    const user = currentUser.get(at, at, userId)
     // A session always belongs to an existing user (foreign key), so this is only a safety net.
     if (!user) throw new ApiError(codes.tokenInvalid, '登录已失效，请重新登录')
     return ok({ ...user, emergencyContact: user.emergencyContact ?? null, idNum: user.idNum ?? null })

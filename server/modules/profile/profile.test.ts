@@ -31,7 +31,8 @@ describe('current user', () => {
       integral: 0,
       emergencyContact: null,
       idNum: null,
-      couponCount: 0,
+      // The two welcome coupons of a new user.
+      couponCount: 2,
     })
   })
 

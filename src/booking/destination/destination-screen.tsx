@@ -1,2 +1,363 @@
-// Still being built: shows the screen's title.
-export { default } from '../../shell/nav/placeholder-screen'
+// The destination screen, "/selAddress": a map with a place search over it. The destination is
+// chosen by a destination city (intercity), a place found by name or around the point, or by
+// dragging the map under the pin; then the backend is asked what the trip means — the serving
+// lines (intercity, then the shift picker), the estimated price (in-city) or the change of a
+// running ride's destination.
+import { useEffect, useRef, useState } from 'react'
+import SearchBar, { type SearchBarRef } from 'antd-mobile/es/components/search-bar'
+import { loadMapService, type LngLat, type MapPlace, type MapService, type MapView } from '../../platform/map'
+import { api, showFailure } from '../../shell/api/request'
+import { appLifetime, type EndPoint } from '../../shell/app-lifetime'
+import { nav, useNavState } from '../../shell/nav/navigation'
+import { ScreenBar } from '../../shell/nav/screen-bar'
+import { showAlert } from '../../ui/alert'
+import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
+import { CityListPopup } from '../pickers/city-list-popup'
+import type { CityEntry, CityListData } from '../pickers/city-types'
+import { asCityList } from '../pickers/picker-types'
+import { PinAnimation } from '../pickers/pin-animation'
+import { positionText } from '../pickers/position-text'
+import { ShiftPickerPopup } from '../shifts/shift-picker-popup'
+import type { ShiftQuery } from '../shifts/shift-types'
+import {
+  intercityEndAddress,
+  isUnnamed,
+  NAME_COORDINATES,
+  NAME_UNCHOSEN,
+  nameDragPoint,
+} from './destination-name'
+import type { DestinationNavState } from './destination-types'
+import './destination-screen.css'
+
+const MAP_ZOOM = 15
+/** The popup closes first; the box gets the focus and the places come once the screen stands. */
+const CITY_SETTLE_MS = 500
+const RIDE_PATH = '/rideCar'
+
+interface MapHandle {
+  service: MapService
+  view: MapView
+}
+
+export default function DestinationScreen() {
+  const state = useNavState<DestinationNavState>() ?? {}
+  const mode = state.cityType
+  const intercity = mode === 'intercity'
+
+  const [endAddress, setEndAddress] = useState(NAME_UNCHOSEN)
+  const [curTips, setCurTips] = useState('')
+  const [isError, setIsError] = useState(false)
+  const [currentEndCity, setCurrentEndCity] = useState(state.currentCity ?? '')
+  const [searchValue, setSearchValue] = useState('')
+  const [poiList, setPoiList] = useState<MapPlace[]>([])
+  const [poiListFlag, setPoiListFlag] = useState(true)
+  const [cityModal, setCityModal] = useState(false)
+  const [cityData, setCityData] = useState<CityListData>('')
+  const [isStopped, setIsStopped] = useState(false)
+  const [modalVisible, setModalVisible] = useState(false)
+  const [sendData, setSendData] = useState<ShiftQuery>()
+
+  const mapEl = useRef<HTMLDivElement>(null)
+  const mapRef = useRef<MapHandle>()
+  const endRef = useRef<EndPoint>()
+  const searchRef = useRef<SearchBarRef>(null)
+  const panelRef = useRef<HTMLDivElement>(null)
+  const alive = useRef(true)
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
+
+  useEffect(() => {
+    alive.current = true
+    let offDrag: (() => void) | undefined
+    void loadMapService().then(async (service) => {
+      if (!alive.current || !mapEl.current) return
+      const view = service.createView(mapEl.current)
+      mapRef.current = { service, view }
+      offDrag = view.onDragEnd(onDragEnd)
+      const centre = state.startCity ? await service.cityCenter(state.startCity) : null
+      if (alive.current && centre) view.setCenter(centre, MAP_ZOOM)
+    })
+    if (intercity) {
+      setCityModal(true)
+      void loadEndCities()
+    }
+    const pending = timers.current
+    return () => {
+      alive.current = false
+      offDrag?.()
+      pending.forEach(clearTimeout)
+      pending.clear()
+      mapRef.current?.view.destroy()
+      mapRef.current = undefined
+    }
+    // Opening runs once; the handlers read the live values through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  function later(ms: number, step: () => void) {
+    const handle = setTimeout(() => {
+      timers.current.delete(handle)
+      step()
+    }, ms)
+    timers.current.add(handle)
+  }
+
+  /** Names the destination; a fallback name shows "坐标位置" in the bubble whatever it becomes. */
+  function nameDestination(name: string, point: LngLat, fallback = false): EndPoint {
+    const end: EndPoint = { lng: point.lng, lat: point.lat, endAddress: name }
+    endRef.current = end
+    appLifetime.setEndPoint(end)
+    setEndAddress(name)
+    setIsError(true)
+    setCurTips(fallback ? NAME_COORDINATES : name)
+    return end
+  }
+
+  function onDragEnd(center: LngLat) {
+    const map = mapRef.current
+    if (!map) return
+    setIsStopped(true)
+    void map.service.reverseGeocode(center).then((result) => {
+      if (!alive.current) return
+      const named = nameDragPoint(result, center)
+      nameDestination(named.name, named.point, named.fallback)
+      if (named.pois) setPoiList(named.pois)
+      setIsStopped(false)
+    })
+  }
+
+  async function loadEndCities() {
+    const startPoi = state.startPoi
+    if (!startPoi) return
+    toast.loading('', DEFAULT_TOAST_SECONDS)
+    const res = await api.stationEnd({ position: positionText(startPoi) })
+    if (!alive.current) return
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    toast.hide()
+    setCityData(asCityList(res.data))
+  }
+
+  function toggleCity() {
+    setPoiList([])
+    setSearchValue('')
+    setCityModal(true)
+    void loadEndCities()
+  }
+
+  function changeCity(entry: CityEntry) {
+    const point = { lng: entry.lng, lat: entry.lat }
+    nameDestination(entry.address, point)
+    mapRef.current?.view.setCenter(point, MAP_ZOOM)
+    later(CITY_SETTLE_MS, () => {
+      searchRef.current?.focus()
+      setCityModal(false)
+      setCurrentEndCity(entry.name)
+      const map = mapRef.current
+      if (!map) return
+      void map.service.reverseGeocode(point).then((result) => {
+        if (alive.current && result?.pois.length) setPoiList(result.pois)
+      })
+    })
+  }
+
+  function searchChange(text: string) {
+    setSearchValue(text)
+    setPoiListFlag(true)
+    // A new text starts a new list: show it from its first row.
+    if (panelRef.current) panelRef.current.scrollTop = 0
+    const map = mapRef.current
+    if (!map) return
+    const city = currentEndCity || state.startCity
+    void map.service.searchPlaces(text, { center: map.view.getCenter(), city }).then((places) => {
+      if (alive.current && places && places.length > 0) setPoiList(places)
+    })
+  }
+
+  function onClear() {
+    setPoiList([])
+    setPoiListFlag(false)
+    setSearchValue('')
+  }
+
+  function selPoi(place: MapPlace) {
+    const end = nameDestination(place.title, place)
+    confirm(end)
+  }
+
+  function goSelClass() {
+    const end = endRef.current
+    if (isUnnamed(endAddress) || !end) {
+      toast.info('请输入下车地址！')
+      return
+    }
+    confirm(end)
+  }
+
+  function confirm(end: EndPoint) {
+    if (mode === 'intercity') void intercityCheckRange(end)
+    else if (mode === 'city') void cityGetPrice(end)
+    else if (mode === 'cityChange') void cityChangeAddress(end)
+  }
+
+  async function intercityCheckRange(end: EndPoint) {
+    const startPoi = state.startPoi
+    if (!startPoi) return
+    toast.loading('', DEFAULT_TOAST_SECONDS)
+    const res = await api.shiftCheck({
+      startPosition: positionText(startPoi),
+      endPosition: positionText(end),
+    })
+    if (!alive.current) return
+    if (!res.ok) {
+      // The backend alone decides whether a line serves the pair; its text is the only message.
+      showFailure(res)
+      return
+    }
+    toast.hide()
+    const shownEnd = intercityEndAddress(end)
+    if (shownEnd !== end.endAddress) {
+      endRef.current = { ...end, endAddress: shownEnd }
+      setEndAddress(shownEnd)
+    }
+    setSendData({
+      startCity: state.startCity ?? '',
+      startAddress: startPoi.address,
+      startPosition: positionText(startPoi),
+      endCity: currentEndCity,
+      endPosition: positionText(end),
+      endAddress: shownEnd,
+      lineIds: Array.isArray(res.data) ? [...res.data] : [],
+      type: 'address',
+    })
+    setModalVisible(true)
+  }
+
+  async function cityGetPrice(end: EndPoint) {
+    const startPoi = state.startPoi
+    if (!startPoi) return
+    const res = await api.cityPrice({
+      startLocation: positionText(startPoi),
+      endLocation: positionText(end),
+      cityId: state.cityId,
+      cityorderType: state.nowType,
+    })
+    if (!alive.current) return
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    if (res.data === 1 || res.data === '1') {
+      showAlert({
+        title: '',
+        content: '您有正在进行的城内订单，是否进入查看？',
+        buttons: [
+          { text: '取消', color: '#999' },
+          { text: '进入', primary: true, onPress: () => nav.push(RIDE_PATH) },
+        ],
+      })
+      return
+    }
+    nav.push(RIDE_PATH, {
+      startCity: state.startCity,
+      startAddress: startPoi.address,
+      startPosition: startPoi,
+      endCity: state.startCity,
+      endPosition: { lng: end.lng, lat: end.lat, endAddress: end.endAddress },
+      endAddress: end.endAddress,
+      nowType: state.nowType,
+      appointmentTime: state.appointmentTime,
+      type: 'address',
+      theoryPrice: res.data,
+      cityId: state.cityId,
+      mark: true,
+    })
+  }
+
+  async function cityChangeAddress(end: EndPoint) {
+    const res = await api.cityChangeEndAddress({
+      intercityOrderId: state.id,
+      endAddress: end.endAddress,
+      endAddressLocation: positionText(end),
+      operatorType: 3,
+      sourceChange: 3,
+    })
+    if (!alive.current) return
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    nav.push(RIDE_PATH)
+  }
+
+  return (
+    <div className="rv-dest">
+      <div className="rv-dest-map" ref={mapEl} data-testid="destination-map" />
+      {isError && <div className="rv-dest-bubble">{curTips}</div>}
+      <PinAnimation kind="pin" stopped={isStopped} className="rv-dest-pin" />
+      <div className="rv-dest-top">
+        <ScreenBar title="选择目的地" />
+        <div className="rv-dest-search-row">
+          {intercity ? (
+            <button type="button" className="rv-dest-city rv-dest-city-tappable" onClick={toggleCity}>
+              {currentEndCity}
+              <span className="rv-dest-triangle" aria-hidden="true" />
+            </button>
+          ) : (
+            <span className="rv-dest-city">{currentEndCity}</span>
+          )}
+          <SearchBar
+            ref={searchRef}
+            className="rv-dest-search"
+            placeholder="哪儿下车？"
+            showCancelButton={false}
+            value={searchValue}
+            onChange={searchChange}
+          />
+        </div>
+      </div>
+      <div
+        className={`rv-dest-panel${poiListFlag ? ' rv-dest-panel-front' : ' rv-dest-panel-behind'}`}
+        data-front={poiListFlag ? 'true' : 'false'}
+        aria-hidden={!poiListFlag}
+        ref={panelRef}
+      >
+        <button type="button" className="rv-dest-row rv-dest-on-map" onClick={onClear}>
+          在地图上选点
+        </button>
+        {poiList.length > 0 ? (
+          poiList.map((place, i) => (
+            <button
+              type="button"
+              key={`${place.title}-${place.lng}-${place.lat}-${i}`}
+              className="rv-dest-row"
+              onClick={() => selPoi(place)}
+            >
+              <span className="rv-dest-title">{place.title}</span>
+              <span className="rv-dest-address">{place.address}</span>
+            </button>
+          ))
+        ) : (
+          <p className="rv-dest-empty">请输入搜索内容</p>
+        )}
+      </div>
+      <button type="button" className="rv-dest-go" onClick={goSelClass}>
+        去打车
+      </button>
+      <CityListPopup
+        visible={cityModal}
+        modalType="end"
+        cityType="intercity"
+        data={cityData}
+        onClose={() => setCityModal(false)}
+        changeCity={changeCity}
+      />
+      <ShiftPickerPopup
+        visible={modalVisible}
+        modalClose={() => setModalVisible(false)}
+        sendData={sendData}
+      />
+    </div>
+  )
+}

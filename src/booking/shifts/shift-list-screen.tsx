@@ -1,2 +1,176 @@
-// Still being built: shows the screen's title.
-export { default } from '../../shell/nav/placeholder-screen'
+// The shift list, "/selectShift": the bookable shifts of one day of the 60-day pre-sale period,
+// with a calendar. Opened by its address only, with a shift query as its navigation state.
+import { useEffect, useRef, useState } from 'react'
+import CalendarPicker from 'antd-mobile/es/components/calendar-picker'
+import { api, showFailure } from '../../shell/api/request'
+import { nav, useNavState } from '../../shell/nav/navigation'
+import { ScreenBar } from '../../shell/nav/screen-bar'
+import { toast } from '../../ui/toast'
+import { listLines, listTarget, type ShiftListState } from './shift-choice'
+import { firstDayRow, listNext, listPick, listPrev, presaleWindow, shownDay, type DayRow } from './shift-days'
+import type { ShiftEntry } from './shift-types'
+import './shift-list-screen.css'
+
+// "Today" on this screen is when the app started and does not move while it runs; the screen's
+// code is loaded with the app's first screens that can reach it.
+const appStartedAt = new Date()
+
+/** Departed shifts and shifts without a free seat are not listed at all. */
+export function listedShifts(list: ShiftEntry[]): ShiftEntry[] {
+  return list.filter((s) => s.status !== 1 && Number(s.remainingSeat) > 0)
+}
+
+const EMPTY_STATE: ShiftListState = {
+  startCity: '',
+  endCity: '',
+  startAddress: '',
+  endAddress: '',
+  startPosition: '',
+  endPosition: '',
+}
+
+export default function ShiftListScreen() {
+  const state = useNavState<ShiftListState>() ?? EMPTY_STATE
+  const today = appStartedAt
+  const [row, setRow] = useState<DayRow>(() => firstDayRow(today))
+  const [cities, setCities] = useState({ startCity: '', endCity: '' })
+  const [shifts, setShifts] = useState<ShiftEntry[]>([])
+  const [calendarOpen, setCalendarOpen] = useState(false)
+  const alive = useRef(true)
+
+  useEffect(() => {
+    alive.current = true
+    void load(row.day)
+    return () => {
+      alive.current = false
+    }
+    // The first load is the opening's; later ones come from the day row and the calendar.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  async function load(day: string) {
+    toast.loading('正在加载', 0)
+    const res = await api.shiftSearch({
+      startCity: state.startCity,
+      startPosition: state.startPosition,
+      startAddress: state.startAddress,
+      endPosition: state.endPosition,
+      endCity: state.endCity,
+      endAddress: state.endAddress,
+      startDate: day,
+      lineIds: listLines(state),
+    })
+    if (!alive.current) return
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    toast.hide()
+    setCities({ startCity: res.data?.startCity ?? '', endCity: res.data?.endCity ?? '' })
+    const list = res.data?.shiftCarResults
+    setShifts(Array.isArray(list) ? listedShifts(list) : [])
+  }
+
+  function stepDay(step: ReturnType<typeof listPrev>) {
+    setRow(step.row)
+    if (step.refusal) toast.info(step.refusal, 2)
+    if (step.moved) void load(step.row.day)
+  }
+
+  function pickDay(chosen: Date | null) {
+    setCalendarOpen(false)
+    if (!chosen) return
+    const next = listPick(row, chosen, today)
+    setRow(next)
+    void load(next.day)
+  }
+
+  function chooseSeat(shift: ShiftEntry) {
+    if (shift.status !== 0) return
+    const target = listTarget(state, shift)
+    nav.push(target.path, target.state)
+  }
+
+  // The page behind stays still while the calendar is up: the kit's popup locks its scrolling.
+  const calendarWindow = presaleWindow(today)
+
+  return (
+    <div className="rv-shift-list">
+      <ScreenBar title="选择车次" />
+      <div className="rv-shift-list-head">
+        <p className="rv-shift-list-cities">
+          {cities.startCity}
+          {' —— '}
+          {cities.endCity}
+        </p>
+        <div className="rv-shift-list-days">
+          <button
+            type="button"
+            className="rv-shift-list-step"
+            data-disabled={row.prevDisabled ? 'true' : 'false'}
+            onClick={() => stepDay(listPrev(row, today))}
+          >
+            前一天
+          </button>
+          <button type="button" className="rv-shift-list-day" onClick={() => setCalendarOpen(true)}>
+            {shownDay(row.day)}
+          </button>
+          <button
+            type="button"
+            className="rv-shift-list-step"
+            data-disabled={row.nextDisabled ? 'true' : 'false'}
+            onClick={() => stepDay(listNext(row, today))}
+          >
+            后一天
+          </button>
+        </div>
+      </div>
+      <p className="rv-shift-list-hint">应网约车监管政策要求，乘车应携带有效证件。</p>
+      <div className="rv-shift-list-rows">
+        {shifts.length === 0 ? (
+          <p className="rv-shift-list-empty">当日暂无班次</p>
+        ) : (
+          shifts.map((shift, i) => (
+            <div className="rv-shift-row" key={`${String(shift.id)}-${i}`} data-testid="shift-row">
+              <div className="rv-shift-cell">
+                <span className="rv-shift-label">出发时间</span>
+                <span className="rv-shift-time">{shift.startTime}</span>
+                <span className="rv-shift-sub">{`${shift.pickUpTime} 开始接人`}</span>
+              </div>
+              <div className="rv-shift-cell">
+                <span className="rv-shift-label">车型</span>
+                <span className="rv-shift-seats">{`${shift.seatNum} 座`}</span>
+              </div>
+              <div className="rv-shift-cell rv-shift-cell-end">
+                <span className="rv-shift-price">
+                  <small>￥</small>
+                  {shift.price}
+                  <small> 起</small>
+                </span>
+                <button
+                  type="button"
+                  className="rv-shift-choose"
+                  data-bookable={shift.status === 0 ? 'true' : 'false'}
+                  onClick={() => chooseSeat(shift)}
+                >
+                  选座
+                </button>
+              </div>
+            </div>
+          ))
+        )}
+      </div>
+      <CalendarPicker
+        visible={calendarOpen}
+        title="选择日期"
+        selectionMode="single"
+        min={calendarWindow.min}
+        max={calendarWindow.max}
+        defaultValue={today}
+        onClose={() => setCalendarOpen(false)}
+        onMaskClick={() => setCalendarOpen(false)}
+        onConfirm={pickDay}
+      />
+    </div>
+  )
+}

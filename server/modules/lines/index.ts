@@ -1,0 +1,231 @@
+import type { ApiModule } from '../../http/context'
+import { ApiError, badInput, codes, ok } from '../../http/envelope'
+import {
+  body,
+  checkSource,
+  envelopeData,
+  integer,
+  isObject,
+  optionalText,
+  type Fields,
+} from '../../http/input'
+import { parsePosition, type Point } from '../../domain/geo'
+import { yuan } from '../../domain/money'
+import { createShiftMaker, saleWindowDays, shiftStatus } from '../../domain/shifts'
+import { clockOf, dayOf, dayStart, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
+import { createOrderLifecycle } from '../orders/lifecycle'
+import { cityEntry, groupByInitial, loadNetwork, type CityEntry } from './network'
+
+/** Passengers are picked up from this long before departure. */
+export const pickUpLeadMs = 30 * minuteMs
+
+export const noLineMsg = '您选择的上下车地址暂无可服务线路'
+
+type ShiftRow = {
+  id: number
+  lineId: number
+  day: string
+  startTime: string
+  startAt: number
+  seatCount: number
+  onSale: number
+  remainingSeat: number
+  minFen: number
+}
+
+type SeatRow = {
+  id: number
+  seatNum: number
+  status: number
+  seatFen: number
+  pickUpFen: number
+  deliveryFen: number
+}
+
+/** Reads a position text field, or refuses with a 4000. */
+export function position(fields: Fields, key: string): Point {
+  const point = parsePosition(fields[key])
+  if (!point) throw badInput('位置信息有误')
+  return point
+}
+
+/** Lines, stations and shifts: the start and destination city lists, the range check, shifts. */
+export const lines: ApiModule = async (api, { store, now, requireUser }) => {
+  const { db } = store
+  const network = loadNetwork(db)
+  const shiftMaker = createShiftMaker(db)
+  const lifecycle = createOrderLifecycle(store)
+
+  const dayShifts = db.prepare<[string, string], ShiftRow>(
+    `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,
+            s.seat_count AS seatCount, s.on_sale AS onSale,
+            (SELECT COUNT(*) FROM shift_seats x WHERE x.shift_id = s.id AND x.status = 1) AS remainingSeat,
+            (SELECT MIN(x.seat_fen + x.pick_up_fen + x.delivery_fen) FROM shift_seats x WHERE x.shift_id = s.id)
+              AS minFen
+     FROM shifts s
+     WHERE s.day = ? AND s.line_id IN (SELECT value FROM json_each(?))
+     ORDER BY s.start_time, s.line_id`,
+  )
+  const oneShift = db.prepare<[number], ShiftRow>(
+    `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,
+            s.seat_count AS seatCount, s.on_sale AS onSale, 0 AS remainingSeat, 0 AS minFen
+     FROM shifts s WHERE s.id = ?`,
+  )
+  const seats = db.prepare<[number], SeatRow>(
+    `SELECT id, seat_num AS seatNum, status, seat_fen AS seatFen, pick_up_fen AS pickUpFen,
+            delivery_fen AS deliveryFen
+     FROM shift_seats WHERE shift_id = ? ORDER BY seat_num`,
+  )
+  const userPoints = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
+
+  const startEntries = () => {
+    const seen = new Map<number, CityEntry & { initial: string }>()
+    for (const line of network.lines) {
+      if (!line.onSale) continue
+      const start = network.station(line.startStationId)!
+      const main = network.stations.find((s) => s.cityId === start.cityId && s.isMain) ?? start
+      if (!seen.has(main.cityId)) seen.set(main.cityId, { ...cityEntry(main), initial: main.cityInitial })
+    }
+    return [...seen.values()]
+  }
+
+  api.post('/line/station/start', async (request) => {
+    requireUser(request.body)
+    checkSource(body(request.body))
+    const data = isObject(body(request.body).data) ? envelopeData(request.body) : {}
+    const displayName = optionalText(data, 'displayName', { max: 20 })
+    const entries = startEntries().filter(
+      (e) => displayName === '' || e.name.includes(displayName.replace(/市$/, '')),
+    )
+    return ok(groupByInitial(entries))
+  })
+
+  api.post('/line/station/end', async (request) => {
+    requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const from = position(data, 'position')
+    const seen = new Map<number, CityEntry & { initial: string }>()
+    for (const start of network.serving(from)) {
+      for (const line of network.lines) {
+        if (!line.onSale || line.startStationId !== start.id) continue
+        const end = network.station(line.endStationId)!
+        if (!seen.has(end.cityId)) seen.set(end.cityId, { ...cityEntry(end), initial: end.cityInitial })
+      }
+    }
+    return ok(groupByInitial([...seen.values()]))
+  })
+
+  api.post('/line/shift/check', async (request) => {
+    requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const from = position(data, 'startPosition')
+    const to = position(data, 'endPosition')
+    const ends = new Set(network.serving(to).map((s) => s.id))
+    const found = network
+      .serving(from)
+      .flatMap((start) =>
+        network.lines
+          .filter((l) => l.onSale && l.startStationId === start.id && ends.has(l.endStationId))
+          .map((l) => ({ lineId: l.id, startStationId: l.startStationId, endStationId: l.endStationId })),
+      )
+    if (found.length === 0) throw new ApiError(codes.noLine, noLineMsg)
+    return ok(found)
+  })
+
+  api.post('/line/shift/search', async (request) => {
+    requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const startDate = data.startDate
+    if (typeof startDate !== 'string' || dayStart(startDate) === undefined) throw badInput('出发日期有误')
+    const refs = data.lineIds
+    if (!Array.isArray(refs) || refs.length > 20) throw badInput('线路信息有误')
+    const lineIds = refs.map((ref: unknown) => {
+      if (!isObject(ref)) throw badInput('线路信息有误')
+      return integer(ref, 'lineId', { msg: '线路信息有误' })
+    })
+    const first = network.line(lineIds[0] ?? 0)
+    const startCity =
+      optionalText(data, 'startCity', { max: 20 }) ||
+      (first ? network.station(first.startStationId)!.cityName : '')
+    const endCity =
+      optionalText(data, 'endCity', { max: 20 }) ||
+      (first ? network.station(first.endStationId)!.cityName : '')
+
+    const at = now()
+    const today = dayOf(at)
+    const offset = daysBetween(today, startDate)
+    if (offset < 0 || offset > saleWindowDays || lineIds.length === 0) {
+      return ok({ startCity, endCity, shiftCarResults: [] })
+    }
+    lifecycle.sweep(at)
+    shiftMaker.ensureDay(startDate)
+    const shiftCarResults = dayShifts.all(startDate, JSON.stringify(lineIds)).map((s) => {
+      const line = network.line(s.lineId)!
+      return {
+        id: s.id,
+        lineId: s.lineId,
+        status: line.onSale ? shiftStatus(s, at) : 2,
+        remainingSeat: s.remainingSeat,
+        startDate: s.day,
+        startTime: s.startTime,
+        pickUpTime: clockOf(s.startAt - pickUpLeadMs),
+        seatNum: s.seatCount,
+        price: yuan(s.minFen),
+        startStationId: line.startStationId,
+        endStationId: line.endStationId,
+      }
+    })
+    return ok({ startCity, endCity, shiftCarResults })
+  })
+
+  api.post('/line/shift/detail', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const id = integer(data, 'id', { msg: '班次信息有误' })
+    const startAddress = optionalText(data, 'startAddress')
+    const endAddress = optionalText(data, 'endAddress')
+    const at = now()
+    lifecycle.sweep(at)
+    const shift = oneShift.get(id)
+    if (!shift) throw new ApiError(codes.shiftUnavailable, '班次不存在')
+    const line = network.line(shift.lineId)!
+    const start = network.station(line.startStationId)!
+    const end = network.station(line.endStationId)!
+    return ok({
+      id: shift.id,
+      lineId: line.id,
+      lineName: line.name,
+      startCity: start.cityName,
+      endCity: end.cityName,
+      startStationId: start.id,
+      endStationId: end.id,
+      startStationName: start.name,
+      endStationName: end.name,
+      status: line.onSale ? shiftStatus(shift, at) : 2,
+      startDate: shift.day,
+      date: monthDay(shift.day),
+      weekend: weekdayOf(shift.day),
+      startTime: shift.startTime,
+      pickUpTime: clockOf(shift.startAt - pickUpLeadMs),
+      seatNum: shift.seatCount,
+      startAddress: startAddress || start.name,
+      endAddress: endAddress || end.name,
+      notes: line.notes,
+      userIntegral: yuan(userPoints.get(userId)?.integral ?? 0),
+      integral: yuan(line.integralFen),
+      seatList: seats.all(shift.id).map((s) => ({
+        id: s.id,
+        seatNum: s.seatNum,
+        status: s.status,
+        totalPrice: yuan(s.seatFen + s.pickUpFen + s.deliveryFen),
+        seatPrice: yuan(s.seatFen),
+        pickUpPrice: yuan(s.pickUpFen),
+        deliveryPrice: yuan(s.deliveryFen),
+      })),
+    })
+  })
+}

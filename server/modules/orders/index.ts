@@ -1,0 +1,402 @@
+import { couponDiscount, isUsable, round2 } from '../../../src/promotions/coupon-rule'
+import type { ApiModule } from '../../http/context'
+import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
+import {
+  body,
+  checkSource,
+  envelopeData,
+  identifier,
+  integer,
+  isObject,
+  optionalText,
+  phonePattern,
+  type Fields,
+} from '../../http/input'
+import { parsePosition } from '../../domain/geo'
+import { fenOf, yuan } from '../../domain/money'
+import { shiftStatus } from '../../domain/shifts'
+import { dayOf } from '../../domain/time'
+import { couponKinds, createCouponBook } from '../coupons/book'
+import { loadNetwork } from '../lines/network'
+import { createPassengerBook, readPassenger, type Passenger } from '../passengers/book'
+import { createOrderLifecycle, intercityStatus, payWindowMs } from './lifecycle'
+
+const maxSeatsPerOrder = 10
+
+// Refusals of the order request are shown followed by "请稍后重试", so each ends with "，".
+const refuse = (code: Code, msg: string) => new ApiError(code, msg)
+const badOrder = (msg = '订单信息有误，') => badInput(msg)
+
+type ShiftRow = {
+  id: number
+  lineId: number
+  day: string
+  startTime: string
+  startAt: number
+  onSale: number
+}
+type SeatRow = {
+  id: number
+  shiftId: number
+  seatNum: number
+  status: number
+  seatFen: number
+  pickUpFen: number
+  deliveryFen: number
+}
+
+type SeatClaim = {
+  id: number
+  totalPrice?: number
+  actualPrice?: number
+  discount: number
+  discountId: number | null
+  integral: number
+}
+
+/** A money field of a seat: a JSON number, finite, not negative; absent reads as `fallback`. */
+function money(fields: Fields, key: string, fallback?: number): number | undefined {
+  const value = fields[key]
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw badOrder('座位价格有误，')
+  return value
+}
+
+function readSeat(raw: unknown): SeatClaim {
+  if (!isObject(raw)) throw badOrder('座位信息有误，')
+  const id = integer(raw, 'id', { msg: '座位信息有误，' })
+  const rawCoupon = raw.discountId
+  let discountId: number | null = null
+  if (rawCoupon !== undefined && rawCoupon !== null && rawCoupon !== '') {
+    if (typeof rawCoupon !== 'number' || !Number.isSafeInteger(rawCoupon) || rawCoupon < 1) {
+      throw badOrder('优惠券信息有误，')
+    }
+    discountId = rawCoupon
+  }
+  return {
+    id,
+    totalPrice: money(raw, 'totalPrice'),
+    actualPrice: money(raw, 'actualPrice'),
+    discount: money(raw, 'discount', 0)!,
+    discountId,
+    integral: money(raw, 'integral', 0)!,
+  }
+}
+
+/** The order's `totalPrice`: text with two decimals ("35.00"), or the number 0. */
+function readTotal(value: unknown): number {
+  if (value === 0) return 0
+  if (typeof value === 'string' && /^\d{1,7}\.\d{2}$/.test(value.trim())) return fenOf(Number(value.trim()))
+  throw badOrder('订单金额有误，')
+}
+
+/** Intercity orders: the reservation, its seats and passengers; the in-city service's city list. */
+export const orders: ApiModule = async (api, { store, now, requireUser }) => {
+  const { db } = store
+  const network = loadNetwork(db)
+  const lifecycle = createOrderLifecycle(store)
+  const coupons = createCouponBook(db)
+  const passengerBook = createPassengerBook(db)
+
+  const shiftById = db.prepare<[number], ShiftRow>(
+    `SELECT id, line_id AS lineId, day, start_time AS startTime, start_at AS startAt, on_sale AS onSale
+     FROM shifts WHERE id = ?`,
+  )
+  const seatById = db.prepare<[number], SeatRow>(
+    `SELECT id, shift_id AS shiftId, seat_num AS seatNum, status, seat_fen AS seatFen, pick_up_fen AS pickUpFen,
+            delivery_fen AS deliveryFen
+     FROM shift_seats WHERE id = ?`,
+  )
+  const holdSeat = db.prepare<[number, number, number]>(
+    'UPDATE shift_seats SET status = 2, order_id = ? WHERE id = ? AND shift_id = ? AND status = 1',
+  )
+  const userPoints = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
+  const spendPoints = db.prepare<[number, number, number, number]>(
+    'UPDATE users SET integral = integral - ?, updated_at = ? WHERE id = ? AND integral >= ?',
+  )
+  const nextNumber = db.prepare<[string], { last: number }>(
+    `INSERT INTO order_counters (day, last) VALUES (?, 1)
+     ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
+  )
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_num, order_type, user_id, status, phone, line_id, shift_id, start_station_id,
+       end_station_id, start_city, end_city, start_address, end_address, start_position, end_position,
+       start_date, start_time, start_at, total_fen, discount_fen, integral_fen, price_fen, order_time,
+       pay_deadline, paid_at, extra, updated_at)
+     VALUES (@orderNum, 1, @userId, @status, @phone, @lineId, @shiftId, @startStationId, @endStationId,
+       @startCity, @endCity, @startAddress, @endAddress, @startPosition, @endPosition, @startDate, @startTime,
+       @startAt, @totalFen, @discountFen, @integralFen, @priceFen, @orderTime, @payDeadline, @paidAt, @extra,
+       @orderTime)`,
+  )
+  const insertOrderSeat = db.prepare(
+    `INSERT INTO order_seats (order_id, shift_seat_id, seat_num, total_fen, seat_fen, pick_up_fen, delivery_fen,
+       discount_fen, integral_fen, actual_fen, coupon_id)
+     VALUES (@orderId, @shiftSeatId, @seatNum, @totalFen, @seatFen, @pickUpFen, @deliveryFen, @discountFen,
+       @integralFen, @actualFen, @couponId)`,
+  )
+  const ownOrder = db.prepare<[number, number], { id: number; status: number }>(
+    'SELECT id, status FROM orders WHERE id = ? AND user_id = ? AND order_type = 1',
+  )
+  const orderSeats = db.prepare<
+    [number],
+    {
+      id: number
+      orderId: number
+      seatNum: number
+      name: string
+      phone: string
+      idType: string
+      idNum: string
+      isChild: number
+      totalFen: number
+      seatFen: number
+      pickUpFen: number
+      deliveryFen: number
+      discountFen: number
+      actualFen: number
+    }
+  >(
+    `SELECT id, order_id AS orderId, seat_num AS seatNum, name, phone, id_type AS idType, id_num AS idNum,
+            is_child AS isChild, total_fen AS totalFen, seat_fen AS seatFen, pick_up_fen AS pickUpFen,
+            delivery_fen AS deliveryFen, discount_fen AS discountFen, actual_fen AS actualFen
+     FROM order_seats WHERE order_id = ? ORDER BY seat_num`,
+  )
+  const seatOfUser = db.prepare<[number, number], { orderId: number; status: number }>(
+    `SELECT o.id AS orderId, o.status FROM order_seats os JOIN orders o ON o.id = os.order_id
+     WHERE os.id = ? AND o.user_id = ? AND o.order_type = 1`,
+  )
+  const completeSeat = db.prepare<[string, string, string, string, number, number, number]>(
+    `UPDATE order_seats SET name = ?, phone = ?, id_type = ?, id_num = ?, is_child = ?, completed_at = ?
+     WHERE id = ?`,
+  )
+  const incityCities = db.prepare<
+    [],
+    { id: number; name: string; cityCode: string; address: string; lng: number; lat: number }
+  >(
+    `SELECT id, name, city_code AS cityCode, incity_address AS address, incity_lng AS lng, incity_lat AS lat
+     FROM cities WHERE incity_address IS NOT NULL ORDER BY id`,
+  )
+
+  api.post('/order/intercity/order', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    if (data.source !== undefined && !Number.isInteger(data.source)) throw badOrder()
+    const shiftId = integer(data, 'shiftId', { msg: '班次信息有误，' })
+    const lineId = integer(data, 'lineId', { msg: '线路信息有误，' })
+    integer(data, 'startStationId', { msg: '上车站点有误，' })
+    integer(data, 'endStationId', { msg: '下车站点有误，' })
+    const startPoint = parsePosition(data.startPosition)
+    const endPoint = parsePosition(data.endPosition)
+    if (!startPoint || !endPoint) throw badOrder('上下车位置有误，')
+    const startAddress = optionalText(data, 'startAddress', { msg: '上车地址有误，' })
+    const endAddress = optionalText(data, 'endAddress', { msg: '下车地址有误，' })
+    const startCity = optionalText(data, 'startCity', { max: 20, msg: '出发城市有误，' })
+    const endCity = optionalText(data, 'endCity', { max: 20, msg: '目的城市有误，' })
+    const phone = typeof data.phone === 'string' ? data.phone.replace(/\s+/g, '') : ''
+    if (!phonePattern.test(phone)) throw badOrder('预留手机号有误，')
+    if (!Array.isArray(data.seats) || data.seats.length === 0) throw badOrder('请选择座位，')
+    if (data.seats.length > maxSeatsPerOrder) throw badOrder('座位信息有误，')
+    const claims = data.seats.map(readSeat)
+    if (new Set(claims.map((c) => c.id)).size !== claims.length) throw badOrder('座位重复，')
+    const couponIds = claims.flatMap((c) => (c.discountId === null ? [] : [c.discountId]))
+    if (new Set(couponIds).size !== couponIds.length)
+      throw refuse(codes.couponInvalid, '一张优惠券只能用于一个座位，')
+    const claimedTotalFen = readTotal(data.totalPrice)
+
+    const at = now()
+    lifecycle.sweep(at)
+    const orderId = store.tx(() => {
+      const shift = shiftById.get(shiftId)
+      if (!shift) throw refuse(codes.shiftUnavailable, '班次不存在，')
+      const line = network.line(shift.lineId)!
+      if (shift.lineId !== lineId) throw refuse(codes.shiftUnavailable, '班次与线路不符，')
+      const status = line.onSale ? shiftStatus(shift, at) : 2
+      if (status === 1) throw refuse(codes.shiftUnavailable, '该班次已发车，')
+      if (status === 2) throw refuse(codes.shiftUnavailable, '该班次已停售，')
+      const start = network.station(line.startStationId)!
+      const end = network.station(line.endStationId)!
+      if (!network.holds(start, startPoint) || !network.holds(end, endPoint)) {
+        throw refuse(codes.noLine, '您选择的上下车地址暂无可服务线路，')
+      }
+
+      let pointsLeft = userPoints.get(userId)?.integral ?? 0
+      const priced = claims.map((claim) => {
+        const seat = seatById.get(claim.id)
+        if (!seat || seat.shiftId !== shift.id) throw refuse(codes.seatUnavailable, '所选座位不属于该班次，')
+        if (seat.status !== 1) throw refuse(codes.seatUnavailable, '座位已被预订，')
+        const totalFen = seat.seatFen + seat.pickUpFen + seat.deliveryFen
+        const price = yuan(totalFen)
+        if (claim.totalPrice !== undefined && fenOf(claim.totalPrice) !== totalFen) {
+          throw refuse(codes.amountWrong, '座位价格已变更，')
+        }
+        let discountFen = 0
+        if (claim.discountId !== null) {
+          const found = coupons.forOrder(userId, claim.discountId, couponKinds.intercity, line.id, at)
+          if ('refused' in found) throw refuse(codes.couponInvalid, found.refused)
+          if (!isUsable(found.coupon, price)) throw refuse(codes.couponInvalid, '优惠券未达到使用门槛，')
+          discountFen = fenOf(round2(couponDiscount(found.coupon, price)))
+        }
+        if (fenOf(claim.discount) !== discountFen || Math.abs(claim.discount - yuan(discountFen)) > 0.005) {
+          throw refuse(codes.amountWrong, '优惠金额有误，')
+        }
+        const integralFen = fenOf(claim.integral)
+        if (integralFen > 0) {
+          if (
+            integralFen > line.integralFen ||
+            integralFen > totalFen - discountFen ||
+            integralFen > pointsLeft
+          ) {
+            throw refuse(codes.amountWrong, '积分抵扣有误，')
+          }
+          pointsLeft -= integralFen
+        }
+        const actualFen = Math.max(0, totalFen - discountFen - integralFen)
+        if (claim.actualPrice !== undefined && fenOf(claim.actualPrice) !== actualFen) {
+          throw refuse(codes.amountWrong, '订单金额有误，')
+        }
+        return { claim, seat, totalFen, discountFen, integralFen, actualFen }
+      })
+
+      const sum = (pick: (p: (typeof priced)[number]) => number) => priced.reduce((n, p) => n + pick(p), 0)
+      const priceFen = sum((p) => p.actualFen)
+      if (priceFen !== claimedTotalFen) throw refuse(codes.amountWrong, '订单金额有误，')
+      const integralFen = sum((p) => p.integralFen)
+
+      const day = dayOf(at)
+      const sequence = nextNumber.get(day.replaceAll('-', ''))!.last
+      const orderNum = `RV${day.replaceAll('-', '')}${String(sequence).padStart(6, '0')}`
+      const free = priceFen === 0
+      const created = insertOrder.run({
+        orderNum,
+        userId,
+        status: free ? intercityStatus.paid : intercityStatus.unpaid,
+        phone,
+        lineId: line.id,
+        shiftId: shift.id,
+        startStationId: start.id,
+        endStationId: end.id,
+        startCity: startCity || start.cityName,
+        endCity: endCity || end.cityName,
+        startAddress: startAddress || start.name,
+        endAddress: endAddress || end.name,
+        startPosition: `${startPoint.lat}_${startPoint.lng}`,
+        endPosition: `${endPoint.lat}_${endPoint.lng}`,
+        startDate: shift.day,
+        startTime: shift.startTime,
+        startAt: shift.startAt,
+        totalFen: sum((p) => p.totalFen),
+        discountFen: sum((p) => p.discountFen),
+        integralFen,
+        priceFen,
+        orderTime: at,
+        payDeadline: free ? null : at + payWindowMs,
+        paidAt: free ? at : null,
+        extra: JSON.stringify({
+          lineName: line.name,
+          startStationName: start.name,
+          endStationName: end.name,
+        }),
+      })
+      const id = Number(created.lastInsertRowid)
+
+      for (const p of priced) {
+        // The conditional hold is what keeps two buyers off one seat: only one UPDATE can see it free.
+        if (holdSeat.run(id, p.seat.id, shift.id).changes !== 1)
+          throw refuse(codes.seatUnavailable, '座位已被预订，')
+        if (p.claim.discountId !== null && !coupons.take(p.claim.discountId, id, at)) {
+          throw refuse(codes.couponInvalid, '优惠券已使用，')
+        }
+        insertOrderSeat.run({
+          orderId: id,
+          shiftSeatId: p.seat.id,
+          seatNum: p.seat.seatNum,
+          totalFen: p.totalFen,
+          seatFen: p.seat.seatFen,
+          pickUpFen: p.seat.pickUpFen,
+          deliveryFen: p.seat.deliveryFen,
+          discountFen: p.discountFen,
+          integralFen: p.integralFen,
+          actualFen: p.actualFen,
+          couponId: p.claim.discountId,
+        })
+      }
+      if (integralFen > 0 && spendPoints.run(integralFen, at, userId, integralFen).changes !== 1) {
+        throw refuse(codes.amountWrong, '积分不足，')
+      }
+      return id
+    })
+    return ok(orderId)
+  })
+
+  api.post('/order/intercity/orderseat', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const id = identifier(data, 'id', { msg: '订单不存在' })
+    lifecycle.sweep(now())
+    if (!ownOrder.get(id, userId)) throw new ApiError(codes.orderNotFound, '订单不存在')
+    return ok(
+      orderSeats
+        .all(id)
+        .map(({ totalFen, seatFen, pickUpFen, deliveryFen, discountFen, actualFen, ...s }) => ({
+          ...s,
+          totalPrice: yuan(totalFen),
+          seatPrice: yuan(seatFen),
+          pickUpPrice: yuan(pickUpFen),
+          deliveryPrice: yuan(deliveryFen),
+          discount: yuan(discountFen),
+          actualPrice: yuan(actualFen),
+        })),
+    )
+  })
+
+  api.post('/order/passenger/complete', async (request) => {
+    const userId = requireUser(request.body)
+    const fields = body(request.body)
+    checkSource(fields)
+    const list = fields.data
+    if (!Array.isArray(list) || list.length === 0 || list.length > maxSeatsPerOrder * 2) {
+      throw badInput('请填写乘客信息')
+    }
+    const entries = list.map((raw: unknown) => {
+      if (!isObject(raw)) throw badInput('乘客信息有误')
+      const id = integer(raw, 'id', { msg: '乘客信息有误' })
+      const common = raw.commonPassenger ?? 0
+      if (common !== 0 && common !== 1) throw badInput('乘客信息有误')
+      const passenger: Passenger = readPassenger(raw, { childAllowed: true })
+      return { id, passenger, common }
+    })
+    if (new Set(entries.map((e) => e.id)).size !== entries.length) throw badInput('乘客信息有误')
+    const at = now()
+    lifecycle.sweep(at)
+    store.tx(() => {
+      for (const e of entries) {
+        const seat = seatOfUser.get(e.id, userId)
+        if (!seat) throw new ApiError(codes.orderNotFound, '订单不存在')
+        if (seat.status !== intercityStatus.unpaid && seat.status !== intercityStatus.paid) {
+          throw new ApiError(codes.orderStatus, '订单状态已变更，无法修改乘客信息')
+        }
+        const p = e.passenger
+        completeSeat.run(p.name, p.phone, p.idType, p.idNum, p.isChild, at, e.id)
+        if (e.common === 1 && passengerBook.save(userId, p, at) === 'limit') {
+          throw new ApiError(codes.passengerLimit, '常用乘车人已达上限')
+        }
+      }
+    })
+    return ok(null)
+  })
+
+  api.post('/order/cityorder/getcitylist', async (request) => {
+    requireUser(request.body)
+    checkSource(body(request.body))
+    return ok(incityCities.all())
+  })
+
+  // In-city rides come later; until then no user has one open.
+  api.post('/order/cityorder/cheacknopayorderofuserbefore', async (request) => {
+    requireUser(request.body)
+    checkSource(body(request.body))
+    return ok(false)
+  })
+}

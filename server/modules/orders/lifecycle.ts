@@ -1,0 +1,69 @@
+import type { Store } from '../../db'
+
+/** An unpaid intercity order is held this long after it was placed, then closed. */
+export const payWindowMs = 540_000
+
+/** Intercity order statuses. */
+export const intercityStatus = {
+  unpaid: 4,
+  paid: 6,
+  travelling: 8,
+  changed: 9,
+  closed: 10,
+  finished: 11,
+  refunded: 12,
+} as const
+
+/**
+ * Closing unpaid orders whose payment window has passed: status 10, seats free again, coupons and
+ * points given back, open payment statements void. Runs lazily before anything reads or writes
+ * orders, seats or coupons, and from the app's periodic sweep.
+ */
+export function createOrderLifecycle(store: Store) {
+  const { db } = store
+  const due = db.prepare<[number], { id: number }>(
+    'SELECT id FROM orders WHERE status = 4 AND order_type = 1 AND pay_deadline <= ? ORDER BY id',
+  )
+  const close = db.prepare<[number, number, number]>(
+    'UPDATE orders SET status = 10, closed_at = ?, updated_at = ? WHERE id = ? AND status = 4',
+  )
+  const points = db.prepare<[number], { userId: number; integralFen: number }>(
+    'SELECT user_id AS userId, integral_fen AS integralFen FROM orders WHERE id = ?',
+  )
+  const releaseSeats = db.prepare<[number]>(
+    'UPDATE shift_seats SET status = 1, order_id = NULL WHERE order_id = ?',
+  )
+  const returnCoupons = db.prepare<[number]>(
+    'UPDATE coupons SET used_at = NULL, used_order_id = NULL WHERE used_order_id = ?',
+  )
+  const returnPoints = db.prepare<[number, number, number]>(
+    'UPDATE users SET integral = integral + ?, updated_at = ? WHERE id = ?',
+  )
+  const voidPayments = db.prepare<[number, number]>(
+    "UPDATE payments SET status = 'void', settled_at = ? WHERE order_id = ? AND status = 'open'",
+  )
+
+  /** Closes one unpaid order now (inside the caller's transaction, or its own). */
+  const closeOrder = (orderId: number, at: number): boolean =>
+    store.tx(() => {
+      if (close.run(at, at, orderId).changes === 0) return false
+      releaseSeats.run(orderId)
+      returnCoupons.run(orderId)
+      const row = points.get(orderId)
+      if (row && row.integralFen > 0) returnPoints.run(row.integralFen, at, row.userId)
+      voidPayments.run(at, orderId)
+      return true
+    })
+
+  return {
+    closeOrder,
+    /** Closes every order whose window has passed; answers how many. */
+    sweep(at: number): number {
+      const ids = due.all(at)
+      if (ids.length === 0) return 0
+      return store.tx(() => ids.filter(({ id }) => closeOrder(id, at)).length)
+    },
+  }
+}
+
+export type OrderLifecycle = ReturnType<typeof createOrderLifecycle>

@@ -1,0 +1,65 @@
+import type { ApiModule } from '../../http/context'
+import { ApiError, badInput, codes, ok } from '../../http/envelope'
+import { body, checkSource, envelopeData, integer, type Fields } from '../../http/input'
+import { dateTimeText } from '../../domain/time'
+import { createPassengerBook, maxPassengers, readPassenger } from './book'
+
+type PassengerRow = {
+  id: number
+  name: string
+  phone: string
+  idType: string
+  idNum: string
+  isChild: number
+  updatedAt: number
+}
+
+const pageNumber = (data: Fields, key: string, fallback: number, max: number): number =>
+  data[key] === undefined ? fallback : integer(data, key, { min: 1, max })
+
+/** Frequent passengers: list, add, delete — each the signed-in user's own. */
+export const passengers: ApiModule = async (api, { store, now, requireUser }) => {
+  const { db } = store
+  const book = createPassengerBook(db)
+  const page = db.prepare<[number, number, number], PassengerRow>(
+    `SELECT id, name, phone, id_type AS idType, id_num AS idNum, is_child AS isChild, updated_at AS updatedAt
+     FROM passengers WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const total = db.prepare<[number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM passengers WHERE user_id = ?',
+  )
+  const remove = db.prepare<[number, number]>('DELETE FROM passengers WHERE id = ? AND user_id = ?')
+
+  api.post('/user/common/list', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const pageSize = pageNumber(data, 'pageSize', 10, 100)
+    const pageNum = pageNumber(data, 'pageNum', 1, 100_000)
+    const list = page.all(userId, pageSize, (pageNum - 1) * pageSize).map(({ updatedAt, ...p }) => ({
+      ...p,
+      updateTime: dateTimeText(updatedAt),
+    }))
+    return ok({ list, total: total.get(userId)?.count ?? 0 })
+  })
+
+  api.post('/user/common/addcommon', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    if (typeof data.name === 'string' && data.name.trim() === '') throw badInput('请填写姓名')
+    const passenger = readPassenger(data, { childAllowed: false })
+    const saved = store.tx(() => book.save(userId, passenger, now()))
+    if (saved === 'limit') throw new ApiError(codes.passengerLimit, `最多添加${maxPassengers}位常用乘车人`)
+    return ok(null)
+  })
+
+  api.post('/user/common/delete', async (request) => {
+    const userId = requireUser(request.body)
+    checkSource(body(request.body))
+    const data = envelopeData(request.body)
+    const id = integer(data, 'id', { msg: '乘车人不存在' })
+    if (remove.run(id, userId).changes === 0) throw new ApiError(codes.passengerNotFound, '乘车人不存在')
+    return ok(null)
+  })
+}

@@ -1,0 +1,239 @@
+import { fireEvent, render } from '@testing-library/preact'
+import dayjs from 'dayjs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { backend } from '../../../test/msw'
+import { findToast, pageText, screen, waitFor } from '../../../test/render-app'
+import { host } from '../../platform/host'
+import { toast } from '../../ui/toast'
+import { ShiftPickerPopup } from './shift-picker-popup'
+import type { ShiftEntry, ShiftQuery } from './shift-types'
+
+const SEARCH = '/line/shift/search'
+
+const QUERY: ShiftQuery = {
+  startCity: '昆明市',
+  startAddress: '昆明南站',
+  startPosition: '25.02_102.72',
+  endCity: '玉溪市',
+  endAddress: '玉溪汽车客运站',
+  endPosition: '24.35_102.54',
+  lineIds: [{ lineId: 'L-1', startStationId: 11, endStationId: 22 }],
+  type: 'address',
+}
+
+const shift = (over: Partial<ShiftEntry>): ShiftEntry => ({
+  id: 'S-1',
+  status: 0,
+  remainingSeat: 3,
+  startTime: '08:30',
+  pickUpTime: '08:00',
+  seatNum: 7,
+  price: 45,
+  startStationId: 77,
+  endStationId: 88,
+  ...over,
+})
+
+const SHIFTS = [
+  shift({ id: 'S-gone', status: 1, startTime: '07:00' }),
+  shift({ id: 'S-full', remainingSeat: 0, startTime: '07:30' }),
+  shift({ id: 'S-free', startTime: '08:30', remainingSeat: 3 }),
+]
+
+const day = (offset: number) => dayjs().add(offset, 'day')
+const shownDay = (offset: number) => day(offset).format('MM月DD日')
+const dayText = (offset: number) => day(offset).format('YYYY-MM-DD')
+
+function answer(list: ShiftEntry[] | undefined) {
+  return { code: '0000', data: { startCity: '昆明市', endCity: '玉溪市', shiftCarResults: list } }
+}
+
+/** `null` opens it without a query, as a host does before it has one. */
+function openPicker(query: ShiftQuery | null = QUERY, visible = true) {
+  const modalClose = vi.fn()
+  const view = render(
+    <ShiftPickerPopup visible={visible} modalClose={modalClose} sendData={query ?? undefined} />,
+  )
+  const update = (next: { visible: boolean; sendData?: ShiftQuery }) =>
+    view.rerender(<ShiftPickerPopup modalClose={modalClose} {...next} />)
+  return { modalClose, update }
+}
+
+const searches = (sent: ReturnType<typeof backend>) => sent.filter((s) => s.path === SEARCH)
+const dayButton = (name: '前一天' | '后一天') => screen.getByRole('button', { name })
+const box = (text: string) => screen.getByRole('button', { name: text })
+const settle = () => new Promise((r) => setTimeout(r, 30))
+
+let push: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  push = vi.spyOn(host.history, 'push').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('when the picker loads', () => {
+  it('sends the whole query with the shown day, under a loading toast without text or end', async () => {
+    const loading = vi.spyOn(toast, 'loading')
+    const sent = backend({ [SEARCH]: answer(SHIFTS) })
+    openPicker({ ...QUERY, startDate: '2020-01-01' })
+    await screen.findByText('08:30 （余3座）')
+    expect(loading).toHaveBeenCalledWith('', 0)
+    expect(searches(sent)).toHaveLength(1)
+    expect(sent[0]!.body.data).toStrictEqual({ ...QUERY, startDate: dayText(0) })
+  })
+
+  it('reopening for the same destination does not reload; a new destination does', async () => {
+    const sent = backend({ [SEARCH]: answer(SHIFTS) })
+    const { update } = openPicker()
+    await screen.findByText('08:30 （余3座）')
+    update({ visible: false, sendData: QUERY })
+    update({ visible: true, sendData: { ...QUERY } })
+    await settle()
+    expect(searches(sent)).toHaveLength(1)
+    update({ visible: true, sendData: { ...QUERY, endAddress: '坐标(102.54,24.35)' } })
+    await waitFor(() => expect(searches(sent)).toHaveLength(2))
+    expect(sent[1]!.body.data).toMatchObject({ endAddress: '坐标(102.54,24.35)' })
+  })
+
+  it.each([
+    ['hidden', QUERY, false],
+    ['without lines', { ...QUERY, lineIds: undefined as unknown as ShiftQuery['lineIds'] }, true],
+    ['without a query', null, true],
+  ])('does not load while %s', async (_case, query, visible) => {
+    const sent = backend({ [SEARCH]: answer(SHIFTS) })
+    openPicker(query, visible)
+    await settle()
+    expect(searches(sent)).toHaveLength(0)
+  })
+
+  it('a refusal shows its msg for 3 s and keeps the list; an answer without shifts keeps it too', async () => {
+    let reply: object = answer(SHIFTS)
+    backend({ [SEARCH]: () => reply as { code: string } })
+    const info = vi.spyOn(toast, 'info')
+    openPicker()
+    await screen.findByText('08:30 （余3座）')
+    reply = { code: '5001', msg: '班次查询失败' }
+    fireEvent.click(dayButton('后一天'))
+    await findToast('班次查询失败')
+    expect(info).toHaveBeenCalledWith('班次查询失败', 3)
+    reply = answer(undefined)
+    fireEvent.click(dayButton('后一天'))
+    await settle()
+    expect(box('08:30 （余3座）')).toBeInTheDocument()
+  })
+
+  it('an empty day says "当日无可选择时间"', async () => {
+    backend({ [SEARCH]: answer([]) })
+    openPicker()
+    await screen.findByText('当日无可选择时间')
+  })
+})
+
+describe('the day row', () => {
+  it('offers today, tomorrow and the day after, each tap loading its day', async () => {
+    const sent = backend({ [SEARCH]: answer(SHIFTS) })
+    openPicker()
+    await screen.findByText(shownDay(0))
+    expect(dayButton('前一天')).toBeDisabled()
+    fireEvent.click(dayButton('前一天'))
+    fireEvent.click(dayButton('后一天'))
+    await screen.findByText(shownDay(1))
+    fireEvent.click(dayButton('后一天'))
+    await screen.findByText(shownDay(2))
+    expect(dayButton('后一天')).toBeDisabled()
+    fireEvent.click(dayButton('后一天'))
+    fireEvent.click(dayButton('前一天'))
+    await screen.findByText(shownDay(1))
+    fireEvent.click(dayButton('前一天'))
+    await screen.findByText(shownDay(0))
+    expect(dayButton('前一天')).toBeDisabled()
+    expect(dayButton('后一天')).toBeEnabled()
+    await waitFor(() => expect(searches(sent)).toHaveLength(5))
+    expect(searches(sent).map((s) => (s.body.data as { startDate: string }).startDate)).toEqual([
+      dayText(0),
+      dayText(1),
+      dayText(2),
+      dayText(1),
+      dayText(0),
+    ])
+  })
+
+  it('keeps its day between openings', async () => {
+    backend({ [SEARCH]: answer(SHIFTS) })
+    const { update } = openPicker()
+    await screen.findByText('08:30 （余3座）')
+    fireEvent.click(dayButton('后一天'))
+    await screen.findByText(shownDay(1))
+    update({ visible: false, sendData: QUERY })
+    update({ visible: true, sendData: QUERY })
+    expect(screen.getByText(shownDay(1))).toBeInTheDocument()
+  })
+})
+
+describe('the shift boxes', () => {
+  it('draw the legend and one box per shift: grey departed, red full, blue with the free seats', async () => {
+    backend({ [SEARCH]: answer(SHIFTS) })
+    openPicker()
+    await screen.findByText('08:30 （余3座）')
+    for (const text of ['选择时间', '可选座', '已满员', '已出发']) expect(pageText()).toContain(text)
+    expect(box('07:00')).toHaveStyle({ color: '#C7C7C7' })
+    expect(box('07:30')).toHaveStyle({ color: '#FF3918' })
+    expect(box('08:30 （余3座）')).toHaveStyle({ color: '#3F90F5' })
+    fireEvent.click(box('07:00'))
+    fireEvent.click(box('07:30'))
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('a bookable shift opens the seat screen with the query, its first line and the shift', async () => {
+    backend({ [SEARCH]: answer(SHIFTS) })
+    openPicker()
+    fireEvent.click(await screen.findByText('08:30 （余3座）'))
+    expect(push).toHaveBeenCalledWith('/pay/selectSeat', {
+      ...QUERY,
+      lineId: 'L-1',
+      startStationId: 11,
+      endStationId: 22,
+      id: 'S-free',
+    })
+  })
+
+  it("a change searches the shown day, not the order's own, and opens the change screen", async () => {
+    const order: ShiftQuery = { ...QUERY, type: undefined, id: 'O-5', startDate: '2020-02-02', orderType: 1 }
+    const sent = backend({ [SEARCH]: answer(SHIFTS) })
+    openPicker(order)
+    await screen.findByText('08:30 （余3座）')
+    fireEvent.click(dayButton('后一天'))
+    await waitFor(() => expect(searches(sent)).toHaveLength(2))
+    expect(searches(sent).map((s) => (s.body.data as { startDate: string }).startDate)).toEqual([
+      dayText(0),
+      dayText(1),
+    ])
+    fireEvent.click(screen.getByText('08:30 （余3座）'))
+    expect(push).toHaveBeenCalledWith('/pay/orderChange', {
+      ...order,
+      lineId: 'L-1',
+      startStationId: 11,
+      endStationId: 22,
+      orderId: 'O-5',
+      id: 'S-free',
+    })
+  })
+
+  it('a shift without an id asks "请选择出发时间"', async () => {
+    backend({ [SEARCH]: answer([shift({ id: null })]) })
+    openPicker()
+    fireEvent.click(await screen.findByText('08:30 （余3座）'))
+    await findToast('请选择出发时间')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('the close icon and the mask call the close operation', async () => {
+    backend({ [SEARCH]: answer(SHIFTS) })
+    const { modalClose } = openPicker()
+    await screen.findByText('08:30 （余3座）')
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }))
+    fireEvent.click(document.querySelector('.adm-mask')!)
+    expect(modalClose).toHaveBeenCalledTimes(2)
+  })
+})

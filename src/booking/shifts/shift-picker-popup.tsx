@@ -1,0 +1,164 @@
+// The shift picker: a sheet listing the departure times of one day (today or one of the next
+// two). The booking road and the ticket change open it; it keeps its day while its host lives,
+// and loads only when it is shown for a destination other than the last one it was given.
+import { useEffect, useRef, useState } from 'react'
+import Popup from 'antd-mobile/es/components/popup'
+import { api, showFailure } from '../../shell/api/request'
+import { nav } from '../../shell/nav/navigation'
+import { toast } from '../../ui/toast'
+import { firstDayRow, pickerNext, pickerPrev, shownDay, type DayRow } from './shift-days'
+import { pickerTarget } from './shift-choice'
+import type { ShiftEntry, ShiftQuery } from './shift-types'
+import './shift-picker-popup.css'
+
+export interface ShiftPickerPopupProps {
+  visible: boolean
+  modalClose: () => void
+  /** Empty until the host has a query. */
+  sendData?: ShiftQuery
+}
+
+export const SHIFT_COLORS = { free: '#3F90F5', full: '#FF3918', departed: '#C7C7C7' } as const
+
+type ShiftKind = keyof typeof SHIFT_COLORS
+
+export function shiftKind(shift: ShiftEntry): ShiftKind {
+  if (shift.status === 1) return 'departed'
+  if (Number(shift.remainingSeat) === 0) return 'full'
+  return 'free'
+}
+
+export function shiftBoxText(shift: ShiftEntry): string {
+  return shiftKind(shift) === 'free' ? `${shift.startTime} （余${shift.remainingSeat}座）` : shift.startTime
+}
+
+export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerPopupProps) {
+  const [row, setRow] = useState<DayRow>(() => firstDayRow(new Date()))
+  const [shifts, setShifts] = useState<ShiftEntry[]>([])
+  const previous = useRef<ShiftQuery | undefined>(undefined)
+  const alive = useRef(true)
+
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+
+  useEffect(() => {
+    const before = previous.current
+    previous.current = sendData
+    if (
+      visible &&
+      sendData &&
+      Array.isArray(sendData.lineIds) &&
+      sendData.endAddress !== before?.endAddress
+    ) {
+      void load(sendData, row.day)
+    }
+    // Only a new query or a new visibility is an update of the host; the day buttons load themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, sendData])
+
+  async function load(query: ShiftQuery, day: string) {
+    toast.loading('', 0)
+    // The shown day wins over any day the query carries, as an order record does.
+    const res = await api.shiftSearch({ ...query, startDate: day })
+    if (!alive.current) return
+    if (!res.ok) {
+      showFailure(res, 3)
+      return
+    }
+    toast.hide()
+    const list = res.data?.shiftCarResults
+    if (Array.isArray(list)) setShifts(list)
+  }
+
+  function step(next: DayRow | null) {
+    if (!next) return
+    setRow(next)
+    if (sendData) void load(sendData, next.day)
+  }
+
+  function choose(shift: ShiftEntry) {
+    if (!sendData) return
+    if (shift.id === undefined || shift.id === null || shift.id === '') {
+      toast.info('请选择出发时间')
+      return
+    }
+    const target = pickerTarget(sendData, shift)
+    nav.push(target.path, target.state)
+  }
+
+  return (
+    <Popup
+      visible={visible}
+      position="bottom"
+      onMaskClick={modalClose}
+      className="rv-shift-picker"
+      bodyClassName="rv-shift-picker-body"
+    >
+      <div className="rv-shift-picker-bar">
+        <span className="rv-shift-picker-title">选择时间</span>
+        <button type="button" className="rv-shift-picker-close" aria-label="关闭" onClick={modalClose}>
+          ×
+        </button>
+      </div>
+      <div className="rv-shift-day-row">
+        <button
+          type="button"
+          className="rv-shift-day-step"
+          disabled={row.prevDisabled}
+          onClick={() => step(pickerPrev(row, new Date()))}
+        >
+          前一天
+        </button>
+        <span className="rv-shift-day">{shownDay(row.day)}</span>
+        <button
+          type="button"
+          className="rv-shift-day-step"
+          disabled={row.nextDisabled}
+          onClick={() => step(pickerNext(row, new Date()))}
+        >
+          后一天
+        </button>
+      </div>
+      <div className="rv-shift-legend">
+        <Legend color={SHIFT_COLORS.free} text="可选座" />
+        <Legend color={SHIFT_COLORS.full} text="已满员" />
+        <Legend color={SHIFT_COLORS.departed} text="已出发" />
+      </div>
+      <div className="rv-shift-boxes">
+        {shifts.length === 0 ? (
+          <p className="rv-shift-empty">当日无可选择时间</p>
+        ) : (
+          shifts.map((shift, i) => {
+            const kind = shiftKind(shift)
+            return (
+              <button
+                type="button"
+                key={`${String(shift.id)}-${i}`}
+                className={`rv-shift-box rv-shift-box-${kind}`}
+                style={{ borderColor: SHIFT_COLORS[kind], color: SHIFT_COLORS[kind] }}
+                data-kind={kind}
+                disabled={kind !== 'free'}
+                onClick={() => choose(shift)}
+              >
+                {shiftBoxText(shift)}
+              </button>
+            )
+          })
+        )}
+      </div>
+    </Popup>
+  )
+}
+
+function Legend({ color, text }: { color: string; text: string }) {
+  return (
+    <span className="rv-shift-legend-item">
+      <i className="rv-shift-legend-mark" style={{ background: color }} />
+      {text}
+    </span>
+  )
+}
