@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { accountSchema } from './steps/account'
+import { orderKindsSchema } from './steps/order-kinds'
 
 export type Migration = {
   version: number
@@ -275,6 +277,8 @@ export const migrations: readonly Migration[] = [
       CREATE UNIQUE INDEX passengers_document ON passengers (user_id, id_type, id_num) WHERE id_num <> '';
     `,
   },
+  { version: 3, name: 'orders of every kind: refunds, changes, ratings', sql: orderKindsSchema },
+  { version: 4, name: 'account: staff identities, feedback, phone changes', sql: accountSchema },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

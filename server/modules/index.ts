@@ -1,8 +1,10 @@
 import type { ApiModule } from '../http/context'
+import { account } from './account'
 import { appRelease } from './app-release'
 import { auth } from './auth'
 import { coupons } from './coupons'
 import { lines } from './lines'
+import { orderActions } from './order-actions'
 import { orders } from './orders'
 import { passengers } from './passengers'
 import { payments } from './payments'
@@ -18,4 +20,6 @@ export const modules: readonly ApiModule[] = [
   orders,
   payments,
   passengers,
+  orderActions,
+  account,
 ]

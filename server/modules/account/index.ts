@@ -1,0 +1,4 @@
+import type { ApiModule } from '../../http/context'
+
+// Endpoints are added as the screens that use them are built.
+export const account: ApiModule = async () => {}
