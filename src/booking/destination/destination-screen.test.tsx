@@ -180,7 +180,7 @@ describe('choosing an intercity destination', () => {
 
   it('a city and "去打车" check the city\'s pick-up point and open the shift picker with the query', async () => {
     const sent = await chooseYuxi()
-    expect(screen.getByText('玉溪市', { selector: '.rv-dest-city' })).toBeInTheDocument()
+    expect(screen.getByText('玉溪市', { selector: '.rv-place-city' })).toBeInTheDocument()
     go()
     await screen.findByText('09:00 （余2座）')
     expect(dataOf(sent, CHECK)).toStrictEqual([
@@ -260,7 +260,7 @@ describe('choosing an intercity destination', () => {
   it('the city name opens the list again with an emptied place list and search', async () => {
     const sent = await chooseYuxi([place('聂耳广场', 102.55, 24.36)])
     await within(panel()).findByText('聂耳广场')
-    fireEvent.click(screen.getByText('玉溪市', { selector: '.rv-dest-city' }))
+    fireEvent.click(screen.getByText('玉溪市', { selector: '.rv-place-city' }))
     expect(cityPopupShown()).toBe(true)
     expect(within(panel()).getByText('请输入搜索内容')).toBeInTheDocument()
     await waitFor(() => expect(dataOf(sent, STATION_END)).toHaveLength(2))
@@ -343,8 +343,8 @@ describe('a new destination for a running ride', () => {
   it('sends the change and opens the ride screen with no state', async () => {
     map.reverse.set('102.8,25.1', lookup([place('翠湖公园', 102.81, 25.11)]))
     const sent = await openDestination(CHANGE_STATE, { [CHANGE]: { code: '0000', data: null } })
-    expect(document.querySelector('.rv-dest-city')?.textContent).toBe('')
-    expect(document.querySelector('button.rv-dest-city')).toBeNull()
+    expect(document.querySelector('.rv-place-city')?.textContent).toBe('')
+    expect(document.querySelector('button.rv-place-city')).toBeNull()
     await dragTo({ lng: 102.8, lat: 25.1 }, '翠湖公园')
     go()
     await waitFor(() => expect(push).toHaveBeenCalledWith('/rideCar', undefined))

@@ -4,8 +4,8 @@
 // lines (intercity, then the shift picker), the estimated price (in-city) or the change of a
 // running ride's destination.
 import { useEffect, useRef, useState } from 'react'
-import SearchBar, { type SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import { loadMapService, type LngLat, type MapPlace, type MapService, type MapView } from '../../platform/map'
+import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
+import type { LngLat, MapPlace } from '../../platform/map'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type EndPoint } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'
@@ -16,6 +16,8 @@ import { CityListPopup } from '../pickers/city-list-popup'
 import type { CityEntry, CityListData } from '../pickers/city-types'
 import { asCityList } from '../pickers/picker-types'
 import { PinAnimation } from '../pickers/pin-animation'
+import { PlaceRows, PlaceSearchRow } from '../pickers/place-list'
+import { useMapScreen } from '../pickers/use-map-screen'
 import { positionText } from '../pickers/position-text'
 import { ShiftPickerPopup } from '../shifts/shift-picker-popup'
 import type { ShiftQuery } from '../shifts/shift-types'
@@ -33,11 +35,6 @@ const MAP_ZOOM = 15
 /** The popup closes first; the box gets the focus and the places come once the screen stands. */
 const CITY_SETTLE_MS = 500
 const RIDE_PATH = '/rideCar'
-
-interface MapHandle {
-  service: MapService
-  view: MapView
-}
 
 export default function DestinationScreen() {
   const state = useNavState<DestinationNavState>() ?? {}
@@ -57,49 +54,25 @@ export default function DestinationScreen() {
   const [modalVisible, setModalVisible] = useState(false)
   const [sendData, setSendData] = useState<ShiftQuery>()
 
-  const mapEl = useRef<HTMLDivElement>(null)
-  const mapRef = useRef<MapHandle>()
+  const { mapEl, mapRef, alive, later } = useMapScreen({
+    onReady: async ({ service, view }) => {
+      const centre = state.startCity ? await service.cityCenter(state.startCity) : null
+      if (alive.current && centre) view.setCenter(centre, MAP_ZOOM)
+    },
+    onDragEnd: (center) => onDragEnd(center),
+  })
   const endRef = useRef<EndPoint>()
   const searchRef = useRef<SearchBarRef>(null)
   const panelRef = useRef<HTMLDivElement>(null)
-  const alive = useRef(true)
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
 
   useEffect(() => {
-    alive.current = true
-    let offDrag: (() => void) | undefined
-    void loadMapService().then(async (service) => {
-      if (!alive.current || !mapEl.current) return
-      const view = service.createView(mapEl.current)
-      mapRef.current = { service, view }
-      offDrag = view.onDragEnd(onDragEnd)
-      const centre = state.startCity ? await service.cityCenter(state.startCity) : null
-      if (alive.current && centre) view.setCenter(centre, MAP_ZOOM)
-    })
     if (intercity) {
       setCityModal(true)
       void loadEndCities()
     }
-    const pending = timers.current
-    return () => {
-      alive.current = false
-      offDrag?.()
-      pending.forEach(clearTimeout)
-      pending.clear()
-      mapRef.current?.view.destroy()
-      mapRef.current = undefined
-    }
     // Opening runs once; the handlers read the live values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
-
-  function later(ms: number, step: () => void) {
-    const handle = setTimeout(() => {
-      timers.current.delete(handle)
-      step()
-    }, ms)
-    timers.current.add(handle)
-  }
 
   /** Names the destination; a fallback name shows "坐标位置" in the bubble whatever it becomes. */
   function nameDestination(name: string, point: LngLat, fallback = false): EndPoint {
@@ -298,24 +271,14 @@ export default function DestinationScreen() {
       <PinAnimation kind="pin" stopped={isStopped} className="rv-dest-pin" />
       <div className="rv-dest-top">
         <ScreenBar title="选择目的地" />
-        <div className="rv-dest-search-row">
-          {intercity ? (
-            <button type="button" className="rv-dest-city rv-dest-city-tappable" onClick={toggleCity}>
-              {currentEndCity}
-              <span className="rv-dest-triangle" aria-hidden="true" />
-            </button>
-          ) : (
-            <span className="rv-dest-city">{currentEndCity}</span>
-          )}
-          <SearchBar
-            ref={searchRef}
-            className="rv-dest-search"
-            placeholder="哪儿下车？"
-            showCancelButton={false}
-            value={searchValue}
-            onChange={searchChange}
-          />
-        </div>
+        <PlaceSearchRow
+          cityName={currentEndCity}
+          onCityTap={intercity ? toggleCity : undefined}
+          placeholder="哪儿下车？"
+          searchText={searchValue}
+          onSearchChange={searchChange}
+          searchRef={searchRef}
+        />
       </div>
       <div
         className={`rv-dest-panel${poiListFlag ? ' rv-dest-panel-front' : ' rv-dest-panel-behind'}`}
@@ -323,24 +286,7 @@ export default function DestinationScreen() {
         aria-hidden={!poiListFlag}
         ref={panelRef}
       >
-        <button type="button" className="rv-dest-row rv-dest-on-map" onClick={onClear}>
-          在地图上选点
-        </button>
-        {poiList.length > 0 ? (
-          poiList.map((place, i) => (
-            <button
-              type="button"
-              key={`${place.title}-${place.lng}-${place.lat}-${i}`}
-              className="rv-dest-row"
-              onClick={() => selPoi(place)}
-            >
-              <span className="rv-dest-title">{place.title}</span>
-              <span className="rv-dest-address">{place.address}</span>
-            </button>
-          ))
-        ) : (
-          <p className="rv-dest-empty">请输入搜索内容</p>
-        )}
+        <PlaceRows places={poiList} onPick={selPoi} onMap={onClear} />
       </div>
       <button type="button" className="rv-dest-go" onClick={goSelClass}>
         去打车

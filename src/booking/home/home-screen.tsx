@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import {
-  loadMapService,
   type LngLat,
   type MapPlace,
   type MapService,
@@ -26,6 +25,7 @@ import type { CityEntry, CityListData } from '../pickers/city-types'
 import { asCityList } from '../pickers/picker-types'
 import { PinAnimation } from '../pickers/pin-animation'
 import { PlaceSearchPanel } from '../pickers/place-search-panel'
+import { useMapScreen } from '../pickers/use-map-screen'
 import { positionText } from '../pickers/position-text'
 import { CharterBody, CityRideBody } from './coming-bodies'
 import type { AddressOperation, AppointmentTime, NearCarsTimer, NowType } from './home-tab-props'
@@ -46,11 +46,6 @@ export default function HomeScreen() {
   const { isLoggedIn } = useSession()
   if (!isLoggedIn) return null
   return <Home />
-}
-
-interface MapHandle {
-  service: MapService
-  view: MapView
 }
 
 function Home() {
@@ -75,45 +70,19 @@ function Home() {
   const [cityVisible, setCityVisible] = useState(false)
   const [cityData, setCityData] = useState<CityListData>('')
 
-  const mapEl = useRef<HTMLDivElement>(null)
-  const mapRef = useRef<MapHandle>()
+  const { mapEl, mapRef, alive, later } = useMapScreen({
+    onReady: ({ service }) => startPositionSearch(service),
+    onDragEnd: (center) => onDragEnd(center),
+  })
   const userPointRef = useRef<LngLat>()
   const searchRef = useRef<SearchBarRef>(null)
-  const alive = useRef(true)
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
 
   useEffect(() => {
-    alive.current = true
-    let offDrag: (() => void) | undefined
-    void loadMapService().then((service) => {
-      if (!alive.current || !mapEl.current) return
-      const view = service.createView(mapEl.current)
-      mapRef.current = { service, view }
-      offDrag = view.onDragEnd(onDragEnd)
-      startPositionSearch(service)
-    })
     if (storage.read(STORAGE_KEYS.tabType) !== undefined) storage.remove(STORAGE_KEYS.tabType)
     void checkOrder()
-    const pending = timers.current
-    return () => {
-      alive.current = false
-      offDrag?.()
-      pending.forEach(clearTimeout)
-      pending.clear()
-      mapRef.current?.view.destroy()
-      mapRef.current = undefined
-    }
     // Opening the screen runs once; the handlers read the live values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
-
-  function later(ms: number, step: () => void) {
-    const handle = setTimeout(() => {
-      timers.current.delete(handle)
-      step()
-    }, ms)
-    timers.current.add(handle)
-  }
 
   function setUserPoint(point: LngLat) {
     userPointRef.current = point

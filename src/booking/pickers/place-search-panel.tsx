@@ -4,8 +4,9 @@
 import { useRef, type Ref } from 'react'
 import Popup from 'antd-mobile/es/components/popup'
 import NavBar from 'antd-mobile/es/components/nav-bar'
-import SearchBar, { type SearchBarRef } from 'antd-mobile/es/components/search-bar'
+import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type { MapPlace } from '../../platform/map'
+import { PlaceRows, PlaceSearchRow } from './place-list'
 import './place-search-panel.css'
 
 export interface PlaceSearchPanelProps {
@@ -40,47 +41,20 @@ export function PlaceSearchPanel(props: PlaceSearchPanelProps) {
       <NavBar className="rv-place-panel-bar" onBack={props.onBack}>
         {title}
       </NavBar>
-      <div className="rv-place-search-row">
-        {onCityTap ? (
-          <button type="button" className="rv-place-city rv-place-city-tappable" onClick={onCityTap}>
-            {cityName}
-            <span className="rv-place-triangle" aria-hidden="true" />
-          </button>
-        ) : (
-          <span className="rv-place-city">{cityName}</span>
-        )}
-        <SearchBar
-          ref={props.searchRef}
-          className="rv-place-search"
-          placeholder={placeholder}
-          showCancelButton={false}
-          value={searchText}
-          onChange={(text) => {
-            // A new text starts a new list: show it from its first row.
-            if (listRef.current) listRef.current.scrollTop = 0
-            props.onSearchChange(text)
-          }}
-        />
-      </div>
+      <PlaceSearchRow
+        cityName={cityName}
+        onCityTap={onCityTap}
+        placeholder={placeholder}
+        searchText={searchText}
+        searchRef={props.searchRef}
+        onSearchChange={(text) => {
+          // A new text starts a new list: show it from its first row.
+          if (listRef.current) listRef.current.scrollTop = 0
+          props.onSearchChange(text)
+        }}
+      />
       <div className="rv-place-list" ref={listRef}>
-        <button type="button" className="rv-place-row rv-place-on-map" onClick={props.onBack}>
-          在地图上选点
-        </button>
-        {places.length > 0 ? (
-          places.map((place, i) => (
-            <button
-              type="button"
-              key={`${place.title}-${place.lng}-${place.lat}-${i}`}
-              className="rv-place-row"
-              onClick={() => props.onPick(place)}
-            >
-              <span className="rv-place-title">{place.title}</span>
-              <span className="rv-place-address">{place.address}</span>
-            </button>
-          ))
-        ) : (
-          <p className="rv-place-empty">请输入搜索内容</p>
-        )}
+        <PlaceRows places={places} onPick={props.onPick} onMap={props.onBack} />
       </div>
     </Popup>
   )
