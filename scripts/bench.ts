@@ -1,17 +1,27 @@
 // What the client costs a phone to open: the JavaScript (and CSS) each screen fetches, gzipped
 // here at level 9 so the figures do not depend on how the server compresses. Runs after
-// `vite build` (`npm run bench`); prints a table and writes .bench/last.json.
+// `vite build` (`npm run bench`); prints a table, the aims and where the map code (Leaflet) sits,
+// and writes .bench/last.json.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page, Response } from 'playwright-core'
-import { signInByApi, uniquePhone } from '../e2e/support/api'
+import type { Browser, BrowserContextOptions, Page, Response } from 'playwright-core'
+import { post, signInByApi, uniquePhone } from '../e2e/support/api'
+import { KUNMING_PHONE, newPassenger } from '../e2e/support/booking-scene'
 import { launchChromium, newPhoneContext } from '../e2e/support/browser'
 import { repoRoot } from '../e2e/support/paths'
 import { startStandIn, type StandIn } from '../e2e/support/stand-in'
 
 /** The login screen's JavaScript budget, gzipped (1 KB = 1000 bytes, as Vite reports). */
 const LOGIN_AIM_BYTES = 70_000
+/** The home's, with its map: the first screen of every booking. */
+const HOME_AIM_BYTES = 150_000
+
+/**
+ * Texts only Leaflet's own code carries (the class names it gives the panes and tiles it makes);
+ * a chunk that merely imports the map module names its file, not these.
+ */
+const LEAFLET_MARKS = ['leaflet-pane', 'leaflet-tile'] as const
 
 const distDir = join(repoRoot, 'dist')
 const assetsDir = join(distDir, 'assets')
@@ -80,7 +90,8 @@ const sum = (list: Fetched[], key: 'bytes' | 'gzip') => list.reduce((n, f) => n 
 
 /**
  * Opens `address` in a fresh phone (no cache, no storage), waits for `ready` and a quiet network,
- * and answers what it fetched. `storedUser` is put under "usr" before the page's own scripts run.
+ * and answers what it fetched. `storedUser` is put under "usr" before the page's own scripts run;
+ * `phoneOptions` adds to the phone (a position, say).
  */
 async function measure(
   browser: Browser,
@@ -88,8 +99,9 @@ async function measure(
   address: string,
   ready: (page: Page) => Promise<void>,
   storedUser?: { token: string },
+  phoneOptions?: BrowserContextOptions,
 ): Promise<ScreenFigures> {
-  const context = await newPhoneContext(browser, standIn.baseUrl)
+  const context = await newPhoneContext(browser, standIn.baseUrl, phoneOptions)
   try {
     if (storedUser) {
       await context.addInitScript((record) => {
@@ -173,16 +185,25 @@ async function main(): Promise<void> {
       await page.getByText('应网约车监管政策要求').waitFor()
     })
 
-    // The home opened straight, as a signed-in start reaches it.
-    const homeToken = await signInByApi(standIn.baseUrl, uniquePhone())
+    // The home opened straight, as a later start of a passenger with a complete profile reaches
+    // it: the stored record is the one the token landing writes. It counts once the map is drawn
+    // and the point under the pin is named, so the map code is in its figure.
+    const passenger = await newPassenger(standIn.baseUrl)
+    const current = await post(standIn.baseUrl, '/user/appuser/current', {
+      source: 3,
+      token: passenger.token,
+    })
     const home = await measure(
       browser,
       standIn,
       '/pay/home',
       async (page) => {
         await page.getByRole('navigation').filter({ hasText: '个人中心' }).waitFor()
+        await page.locator('[data-testid="home-map"].leaflet-container').waitFor()
+        await page.locator('.rv-home-bubble').waitFor()
       },
-      { token: homeToken },
+      { ...(current.data as object), token: passenger.token },
+      KUNMING_PHONE,
     )
 
     const screens = { login, landing, home }
@@ -190,7 +211,7 @@ async function main(): Promise<void> {
 
     printScreen('Login screen', login, entry)
     printScreen('Token landing, new phone (real-name popup up)', landing, entry)
-    printScreen('Home, signed in', home, entry)
+    printScreen('Home, signed in with a complete profile (map drawn)', home, entry)
 
     const chunks = readdirSync(assetsDir)
       .filter((f) => f.endsWith('.js'))
@@ -200,27 +221,54 @@ async function main(): Promise<void> {
         const fetchedBy = (Object.keys(screens) as (keyof typeof screens)[]).filter((s) =>
           screens[s].js.some((f) => f.path === path),
         )
-        return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy }
+        const text = body.toString('utf8')
+        const leaflet = LEAFLET_MARKS.every((mark) => text.includes(mark))
+        return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy, leaflet }
       })
       .sort((a, b) => b.gzip - a.gzip)
 
-    console.log('\nEvery chunk in dist/assets  (L = login fetches it, P = token landing, H = home)')
-    const rows = [['file', 'raw', 'gzip -9', 'L P H']]
+    console.log(
+      '\nEvery chunk in dist/assets  (L = login fetches it, P = token landing, H = home; map = holds Leaflet)',
+    )
+    const rows = [['file', 'raw', 'gzip -9', 'L P H', 'map']]
     for (const c of chunks) {
       const flags = (Object.keys(marks) as (keyof typeof marks)[])
         .map((s) => (c.fetchedBy.includes(s) ? marks[s] : '.'))
         .join(' ')
-      rows.push([c.path + (c.path === entry ? '  (entry)' : ''), kb(c.bytes), kb(c.gzip), flags])
+      rows.push([
+        c.path + (c.path === entry ? '  (entry)' : ''),
+        kb(c.bytes),
+        kb(c.gzip),
+        flags,
+        c.leaflet ? 'Leaflet' : '',
+      ])
     }
-    rows.push(['all chunks', kb(sum(chunks, 'bytes')), kb(sum(chunks, 'gzip')), ''])
+    rows.push(['all chunks', kb(sum(chunks, 'bytes')), kb(sum(chunks, 'gzip')), '', ''])
     console.log(table(rows, [1, 2]))
 
+    const leafletChunks = chunks.filter((c) => c.leaflet).map((c) => c.path)
+    const fetchedMap = (screen: keyof typeof screens) =>
+      leafletChunks.filter((path) => screens[screen].js.some((f) => f.path === path))
+    const loginMap = fetchedMap('login')
+    const homeMap = fetchedMap('home')
+
+    const budget = (what: string, max: number, now: number) =>
+      `aim: ${what} ≤ ${kb(max)} gzipped JS — now ${kb(now)}: ` +
+      (now > max ? `OVER by ${kb(now - max)}` : `within (${kb(max - now)} to spare)`)
     const over = login.jsGzip > LOGIN_AIM_BYTES
+    const homeOver = home.jsGzip > HOME_AIM_BYTES
+    console.log('')
+    console.log(budget('login screen', LOGIN_AIM_BYTES, login.jsGzip))
     console.log(
-      `\naim: login screen ≤ ${kb(LOGIN_AIM_BYTES)} gzipped JS — now ${kb(login.jsGzip)}: ` +
-        (over
-          ? `OVER by ${kb(login.jsGzip - LOGIN_AIM_BYTES)}`
-          : `within (${kb(LOGIN_AIM_BYTES - login.jsGzip)} to spare)`),
+      'aim: login screen fetches no map code — ' +
+        (loginMap.length === 0
+          ? 'within (no Leaflet chunk fetched)'
+          : `OVER: it fetches ${loginMap.join(', ')}`),
+    )
+    console.log(budget('home, map included', HOME_AIM_BYTES, home.jsGzip))
+    console.log(
+      `Leaflet is held by: ${leafletChunks.length > 0 ? leafletChunks.join(', ') : 'no chunk (not found)'}` +
+        (homeMap.length === 0 ? '  — the home fetched none of them: its figure lacks the map' : ''),
     )
 
     const report = {
@@ -228,7 +276,17 @@ async function main(): Promise<void> {
       gzipLevel: 9,
       unit: 'bytes',
       entry: entry ?? null,
-      aim: { loginJsGzipMax: LOGIN_AIM_BYTES, loginJsGzip: login.jsGzip, over },
+      aim: {
+        loginJsGzipMax: LOGIN_AIM_BYTES,
+        loginJsGzip: login.jsGzip,
+        over,
+        loginFetchesMap: loginMap.length > 0,
+        homeJsGzipMax: HOME_AIM_BYTES,
+        homeJsGzip: home.jsGzip,
+        homeOver,
+        homeFetchesMap: homeMap.length > 0,
+      },
+      leafletChunks,
       screens,
       chunks,
     }

@@ -67,9 +67,16 @@ export const phone: BrowserContextOptions = {
   userAgent: PHONE_USER_AGENT,
 }
 
-/** A fresh phone (no storage, no cache) whose pages open relative to `baseUrl`. */
-export async function newPhoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...phone, baseURL: baseUrl })
+/**
+ * A fresh phone (no storage, no cache) whose pages open relative to `baseUrl`; `extra` adds to
+ * or overrides the phone's options (a position and its permission, a time zone).
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  baseUrl: string,
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, ...extra, baseURL: baseUrl })
   // Well inside the test timeout, so that a step that never comes names itself.
   context.setDefaultTimeout(15_000)
   return context

@@ -20,6 +20,8 @@ export interface StandIn {
   readonly baseUrl: string
   /** The file the stand-in's output goes to. */
   readonly logFile: string
+  /** Its SQLite database, for a test that checks what was stored (open it read-only). */
+  readonly dbPath: string
   /** Ends the process and removes its database. Safe to call more than once. */
   stop(): Promise<void>
 }
@@ -117,10 +119,11 @@ export async function startStandIn(name = 'e2e'): Promise<StandIn> {
   const logFile = resultPath(`stand-in-${name}.log`)
   const log = createWriteStream(logFile, { flags: 'w' })
   const baseUrl = `http://${HOST}:${port}`
+  const dbPath = join(dataDir, 'rovia.db')
 
   const child = spawn(tsx, ['server/main.ts'], {
     cwd: repoRoot,
-    env: childEnv(port, join(dataDir, 'rovia.db')),
+    env: childEnv(port, dbPath),
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -162,5 +165,5 @@ export async function startStandIn(name = 'e2e'): Promise<StandIn> {
     await sleep(POLL_EVERY_MS)
   }
 
-  return { baseUrl, logFile, stop }
+  return { baseUrl, logFile, dbPath, stop }
 }
