@@ -153,7 +153,7 @@ describe('opening the seat screen', () => {
     ]) {
       expect(pageText()).toContain(text)
     }
-    expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('13812345678')
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('138 1234 5678')
     expect(screen.getByText('0.00')).toBeInTheDocument()
   })
 

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../shell/nav/screen-table'
 import { useSession } from '../../shell/session/store'
 import type { CouponRecord } from '../../promotions/coupon-rule'
 import { PhoneInput } from '../../ui/inputs'
-import { stripBlanks } from '../../ui/mobile'
+import { groupPhoneDigits, stripBlanks } from '../../ui/mobile'
 import { toast } from '../../ui/toast'
 import { payOrder, usePaymentChannel } from '../payment/payment'
 import type { OrderId } from '../payment/payment-types'
@@ -57,7 +57,7 @@ function SeatSelection({ title }: ScreenProps) {
   const [detail, setDetail] = useState<ShiftDetail>()
   const [coupons, setCoupons] = useState<CouponRecord[]>([])
   const [board, setBoard] = useState<SeatBoard>({ seats: [], userIntegral: 0, pointsList: [] })
-  const [userPhone, setUserPhone] = useState(user.phone ?? '')
+  const [userPhone, setUserPhone] = useState(() => groupPhoneDigits(user.phone ?? ''))
   const [agreed, setAgreed] = useState(false)
   const [noticeOpen, setNoticeOpen] = useState(false)
   const phoneRow = useRef<HTMLElement>(null)
