@@ -13,6 +13,7 @@ import { ScreenBar } from '../../shell/nav/screen-bar'
 import { showAlert } from '../../ui/alert'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
 import { CityListPopup } from '../pickers/city-list-popup'
+import { MapBubble } from '../pickers/map-bubble'
 import type { CityEntry, CityListData } from '../pickers/city-types'
 import { asCityList } from '../pickers/picker-types'
 import { PinAnimation } from '../pickers/pin-animation'
@@ -267,7 +268,7 @@ export default function DestinationScreen() {
   return (
     <div className="rv-dest">
       <div className="rv-dest-map" ref={mapEl} data-testid="destination-map" />
-      {isError && <div className="rv-dest-bubble">{curTips}</div>}
+      {isError && <MapBubble text={curTips} className="rv-dest-bubble" />}
       <PinAnimation kind="pin" stopped={isStopped} className="rv-dest-pin" />
       <div className="rv-dest-top">
         <ScreenBar title="选择目的地" />

@@ -21,6 +21,7 @@ import { STORAGE_KEYS, storage } from '../../shell/session/storage'
 import { showAlert } from '../../ui/alert'
 import { toast } from '../../ui/toast'
 import { CityListPopup } from '../pickers/city-list-popup'
+import { MapBubble } from '../pickers/map-bubble'
 import type { CityEntry, CityListData } from '../pickers/city-types'
 import { asCityList } from '../pickers/picker-types'
 import { PinAnimation } from '../pickers/pin-animation'
@@ -376,7 +377,7 @@ function Home() {
       </div>
       <div className="rv-home-map-area">
         <div className="rv-home-map" ref={mapEl} data-testid="home-map" />
-        {curTips !== '' && <div className="rv-home-bubble">{curTips}</div>}
+        {curTips !== '' && <MapBubble text={curTips} className="rv-home-bubble" />}
         {position && (
           <PinAnimation
             kind="position"
