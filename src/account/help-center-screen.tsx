@@ -1,2 +1,37 @@
-// Still being built: shows the screen's title.
-export { default } from '../shell/nav/placeholder-screen'
+// "/helpCenter": the two help groups as folding panels (the first open on every opening), each
+// entry opening its article, and the link to the user agreement.
+import Collapse from 'antd-mobile/es/components/collapse'
+import List from 'antd-mobile/es/components/list'
+import type { ScreenProps } from '../shell/nav/screen-table'
+import { ScreenBar } from '../shell/nav/screen-bar'
+import { nav } from '../shell/nav/navigation'
+import { HELP_GROUPS, type HelpChoice } from './help-entries'
+import './help-center-screen.css'
+
+export default function HelpCenterScreen(_props: ScreenProps) {
+  return (
+    <div className="rv-help-center">
+      <ScreenBar title="帮助中心" />
+      <Collapse defaultActiveKey={['0']} className="rv-help-groups">
+        {HELP_GROUPS.map((group, i) => (
+          <Collapse.Panel key={String(i)} title={group.title}>
+            <List className="rv-help-entries">
+              {group.entries.map((entry, j) => (
+                <List.Item
+                  key={entry.label}
+                  arrowIcon
+                  onClick={() => nav.push('/helpDetail', { i, j } satisfies HelpChoice)}
+                >
+                  {entry.label}
+                </List.Item>
+              ))}
+            </List>
+          </Collapse.Panel>
+        ))}
+      </Collapse>
+      <button type="button" className="rv-help-agreement-link" onClick={() => nav.push('/userAgreement')}>
+        《用户协议及隐私权益》
+      </button>
+    </div>
+  )
+}

@@ -76,7 +76,7 @@ describe('sending', () => {
   it('an answer that is not an envelope counts as no answer', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     server.use(http.post('*/api/user/feedback', () => HttpResponse.text('<html>502</html>', { status: 502 })))
-    expect((await api.feedback({ content: 'x' })).code).toBe(NO_ANSWER)
+    expect((await api.feedback({ source: 1, content: 'x' })).code).toBe(NO_ANSWER)
   })
 })
 
