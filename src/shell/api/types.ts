@@ -54,7 +54,7 @@ export interface OperationTypes {
     res: unknown
   }
   emergencyAdd: { req: { phone: string; userName: string }; res: unknown }
-  emergencyList: { req: void; res: EmergencyContact[] }
+  emergencyList: { req: void; res: EmergencyContact | null }
   cityList: { req: void; res: unknown }
   cityUnfinishedOrder: { req: void; res: unknown }
   charterNearest: { req: void; res: unknown }
