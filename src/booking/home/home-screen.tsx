@@ -118,7 +118,10 @@ function Home() {
         .position()
         .then(
           (gps) => void positionFound(gps),
-          () => toast.info('定位失败，请允许定位'),
+          () => {
+            // A late failure must not show over the screen the user went on to.
+            if (alive.current) toast.info('定位失败，请允许定位')
+          },
         )
     })
   }
