@@ -11,6 +11,7 @@ import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './http/input'
 import { geo } from './geo'
 import { modules } from './modules'
+import { createRefundDesk } from './modules/order-actions/refund-desk'
 import { createOrderLifecycle } from './modules/orders/lifecycle'
 import { sandboxPay } from './modules/payments/sandbox'
 
@@ -49,7 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = openStore(options.dbPath ?? settings.dbPath)
   app.addHook('onClose', async () => store.close())
   try {
-    seed(store, now())
+    seed(store, now(), { demoOrders: settings.demoOrders, refundDelayMs: settings.refundDelayS * 1000 })
   } catch (error) {
     store.close()
     throw error
@@ -96,9 +97,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
 
   await app.register(geo, { prefix: '/geo', store })
-  await app.register(sandboxPay, { prefix: '/sandbox', store, now })
+  await app.register(sandboxPay, {
+    prefix: '/sandbox',
+    store,
+    now,
+    refundDelayMs: settings.refundDelayS * 1000,
+  })
 
   const lifecycle = createOrderLifecycle(store)
+  const refunds = createRefundDesk(store)
   const period = options.sweepIntervalMs ?? sweepIntervalMs
   if (period > 0) {
     const timer = setInterval(() => {
@@ -106,6 +113,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       try {
         const closed = lifecycle.sweep(now())
         if (closed > 0) app.log.info(`closed ${closed} unpaid order(s) past their payment window`)
+        // The refund simulator: a refund under review is done once its delay has passed.
+        const refunded = refunds.settleDue(now())
+        if (refunded > 0) app.log.info(`refunded ${refunded} refund(s) past their review time`)
       } catch (error) {
         app.log.error({ err: error }, 'unpaid order sweep failed')
       }

@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       ROVIA_TOKEN_DAYS: '7',
       ROVIA_STATIC_DIR: 'build',
       ROVIA_PAY_SECRET: 'a-long-enough-secret',
+      ROVIA_REFUND_DELAY_S: '5',
+      ROVIA_DEMO_ORDERS: '0',
     })
     expect(settings).toEqual({
       port: 9000,
@@ -31,6 +33,8 @@ describe('loadConfig', () => {
       tokenDays: 7,
       staticDir: 'build',
       paySecret: 'a-long-enough-secret',
+      refundDelayS: 5,
+      demoOrders: false,
     })
   })
 
@@ -41,6 +45,7 @@ describe('loadConfig', () => {
     ['ROVIA_TOKEN_DAYS', '1.5'],
     ['ROVIA_SMS_CODE', '12345'],
     ['ROVIA_APP_DOWNLOAD_URL', 'ftp://d.example/x.apk'],
+    ['ROVIA_REFUND_DELAY_S', '-1'],
   ])('refuses %s=%s and names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value })).toThrow(name)

@@ -13,6 +13,10 @@ export type Settings = {
   staticDir: string
   /** Signs the sandbox payment statements (HMAC-SHA256). */
   paySecret: string
+  /** Seconds a refund stays under review before the simulator marks it refunded. */
+  refundDelayS: number
+  /** Whether the demo user gets demo orders of every kind and status at start. */
+  demoOrders: boolean
 }
 
 export const defaultSettings: Settings = {
@@ -26,6 +30,8 @@ export const defaultSettings: Settings = {
   tokenDays: 30,
   staticDir: 'dist',
   paySecret: 'rovia-sandbox-dev-secret',
+  refundDelayS: 60,
+  demoOrders: true,
 }
 
 export class ConfigError extends Error {
@@ -79,6 +85,8 @@ export function loadConfig(env: Env = process.env): Settings {
     tokenDays: integer('ROVIA_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
     staticDir: text('ROVIA_STATIC_DIR') ?? defaultSettings.staticDir,
     paySecret,
+    refundDelayS: integer('ROVIA_REFUND_DELAY_S', defaultSettings.refundDelayS, 0, 86_400),
+    demoOrders: integer('ROVIA_DEMO_ORDERS', 1, 0, 1) === 1,
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return settings

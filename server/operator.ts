@@ -1,4 +1,157 @@
 // The operator's hand on the stand-in: `npm run operator -- <command> …` creates and moves orders
-// as a driver or the operator would. Commands are added with the order screens.
-console.error('usage: npm run operator -- <command> [arguments]  (no commands yet)')
-process.exitCode = 2
+// of any kind as a driver, a reviewer or the operator would, on the same database file as the
+// running service (ROVIA_DB). Every move goes through the order status table.
+import { pathToFileURL } from 'node:url'
+import { ConfigError, loadConfig } from './config'
+import { openStore, type Store } from './db'
+import { seed } from './db/seed'
+import { fenOf, yuan } from './domain/money'
+import { statusTexts, type OrderKind } from './domain/order-rules'
+import { dateTimeText } from './domain/time'
+import { createOrderDesk, DeskError, kindLabel, kindNames } from './modules/order-actions/order-desk'
+
+export const usage = `usage: npm run operator -- <command> [arguments]
+
+  list [phone]                          the newest orders (of one user)
+  create <kind> <phone> [status]        make an order and walk it along the table to status
+                                        kind: intercity | city | charter (or 1 | 2 | 19)
+  move <orderNum|id> <status> [--force] [--price <yuan>]
+                                        one step along the status table; --force sets any
+                                        status of the kind; --price sets a reviewed charter's price
+  refund-done <orderNum|id> [--fail]    settle a refund under review now (or mark it failed)
+  statuses                              the status table of every kind
+  help                                  this text
+
+The database is ROVIA_DB (default data/rovia.db), the one the stand-in uses.`
+
+type Out = { log: (line: string) => void; error: (line: string) => void }
+
+const statusLine = (kind: OrderKind, status: number) => `${status} ${statusTexts[kind][status] ?? '?'}`
+
+function parseStatus(text: string | undefined): number {
+  if (text === undefined || !/^\d{1,3}$/.test(text))
+    throw new DeskError(`not a status: ${text ?? '(missing)'}`)
+  return Number(text)
+}
+
+/** Runs one operator command on `store`; answers the exit code. */
+export function runOperator(
+  args: readonly string[],
+  store: Store,
+  out: Out,
+  options: { now?: number; refundDelayMs?: number } = {},
+): number {
+  const flags = new Set(args.filter((a) => a.startsWith('--')))
+  const priceAt = args.indexOf('--price')
+  const priceText = priceAt >= 0 ? args[priceAt + 1] : undefined
+  const words = args.filter((a, i) => !a.startsWith('--') && !(priceAt >= 0 && i === priceAt + 1))
+  const [command, ...rest] = words
+  const now = options.now ?? Date.now()
+  const desk = createOrderDesk(store, { refundDelayMs: options.refundDelayMs })
+  try {
+    switch (command) {
+      case undefined:
+      case 'help':
+        out.log(usage)
+        return command === undefined ? 2 : 0
+      case 'statuses':
+        for (const kind of [1, 2, 19] as const) {
+          out.log(
+            `${kindLabel[kind]} (${kind}): ${Object.keys(statusTexts[kind])
+              .map((s) => statusLine(kind, Number(s)))
+              .join(', ')}`,
+          )
+        }
+        return 0
+      case 'list': {
+        const rows = desk.list(rest[0])
+        if (rows.length === 0) out.log('no orders')
+        for (const o of rows) {
+          out.log(
+            `${o.orderNum}  #${o.id}  ${kindLabel[o.orderType]}  ${statusLine(o.orderType, o.status)}  ` +
+              `${o.startDate} ${o.startTime}  ${o.startAddress} → ${o.endAddress}  ￥${yuan(o.priceFen).toFixed(2)}  ${o.userPhone}`,
+          )
+        }
+        return 0
+      }
+      case 'create': {
+        const [kindText, phone, statusText] = rest
+        const kind = kindText === undefined ? undefined : kindNames[kindText]
+        if (kind === undefined)
+          throw new DeskError(`not a kind: ${kindText ?? '(missing)'} (intercity, city or charter)`)
+        if (phone === undefined) throw new DeskError('which user? give the phone')
+        const status = statusText === undefined ? undefined : parseStatus(statusText)
+        const order = desk.create(kind, phone, status, now)
+        out.log(
+          `created ${kindLabel[kind]} order ${order.orderNum} (#${order.id}) for ${phone}: ${statusLine(kind, order.status)}`,
+        )
+        return 0
+      }
+      case 'move': {
+        const [ref, statusText] = rest
+        if (ref === undefined) throw new DeskError('which order? give its number or id')
+        if (priceAt >= 0 && (priceText === undefined || !/^\d{1,6}(\.\d{1,2})?$/.test(priceText))) {
+          throw new DeskError(`not a price: ${priceText ?? '(missing)'}`)
+        }
+        const { before, after } = desk.move(ref, parseStatus(statusText), {
+          force: flags.has('--force'),
+          priceFen: priceText === undefined ? undefined : fenOf(Number(priceText)),
+          at: now,
+        })
+        out.log(
+          `${after.orderNum}: ${statusLine(before.orderType, before.status)} → ${statusLine(after.orderType, after.status)}` +
+            (after.orderType === 19 && after.status === 1
+              ? `  price ￥${yuan(after.priceFen).toFixed(2)}`
+              : ''),
+        )
+        return 0
+      }
+      case 'refund-done': {
+        const [ref] = rest
+        if (ref === undefined) throw new DeskError('which order? give its number or id')
+        const progress = desk.refundDone(ref, flags.has('--fail') ? 'failed' : 'done', now)
+        out.log(
+          `${progress.orderNum}: refund ${flags.has('--fail') ? 'failed' : 'done'} (￥${progress.refundAmount.toFixed(2)}, ` +
+            `applied ${progress.applyTime}, settled ${dateTimeText(now)})`,
+        )
+        return 0
+      }
+      default:
+        out.error(`unknown command: ${command}\n\n${usage}`)
+        return 2
+    }
+  } catch (error) {
+    if (error instanceof DeskError) {
+      out.error(`error: ${error.message}`)
+      return 1
+    }
+    throw error
+  }
+}
+
+function main(): void {
+  let settings
+  try {
+    settings = loadConfig()
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message)
+      process.exitCode = 2
+      return
+    }
+    throw error
+  }
+  const store = openStore(settings.dbPath)
+  try {
+    const now = Date.now()
+    const refundDelayMs = settings.refundDelayS * 1000
+    // A fresh file gets the travel data; the demo orders are topped up by the stand-in's start
+    // only, so that what the operator moves stays moved.
+    seed(store, now, { demoOrders: false })
+    process.exitCode = runOperator(process.argv.slice(2), store, console, { now, refundDelayMs })
+  } finally {
+    store.close()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main()

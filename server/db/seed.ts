@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { otherUserPhone } from '../domain/shifts'
 import { dayMs } from '../domain/time'
 import { createCouponBook, type CouponGrant } from '../modules/coupons/book'
+import { seedDemoOrders, seedDrivers } from './demo-orders'
 import type { Store } from './index'
+import { seedStaff } from './seed-account'
 import { cities, lineNotes, linePairs, places, stations } from './yunnan'
 
 export const demoUser = {
@@ -17,10 +19,20 @@ export const demoUser = {
 /** The demo user's points: 2000, worth 20 yuan. */
 export const demoPoints = 2000
 
-/** Puts in the demo profile and the travel data the first time; later runs change nothing. */
-export function seed(store: Store, now: number): void {
+/**
+ * Puts in the demo profile and the travel data the first time; later runs change nothing. The
+ * demo orders (unless turned off) are topped up to one of every kind and status.
+ */
+export function seed(
+  store: Store,
+  now: number,
+  options: { demoOrders?: boolean; refundDelayMs?: number } = {},
+): void {
   seedProfile(store, now)
   seedTravel(store, now)
+  seedStaff(store)
+  seedDrivers(store)
+  if (options.demoOrders !== false) seedDemoOrders(store, demoUser.phone, now, options.refundDelayMs)
 }
 
 function seedProfile(store: Store, now: number): void {

@@ -29,6 +29,8 @@ export async function startHarness(options: HarnessOptions = {}) {
     ...defaultSettings,
     dbPath,
     staticDir: join(dir, 'no-client'),
+    // The demo orders stay out of tests that count orders; the order screens' tests turn them on.
+    demoOrders: false,
     ...options.settings,
   }
   const app: FastifyInstance = await buildApp({

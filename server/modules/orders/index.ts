@@ -13,6 +13,7 @@ import {
   type Fields,
 } from '../../http/input'
 import { parsePosition } from '../../domain/geo'
+import { allows } from '../../domain/order-rules'
 import { fenOf, yuan } from '../../domain/money'
 import { shiftStatus } from '../../domain/shifts'
 import { dayOf } from '../../domain/time'
@@ -161,9 +162,15 @@ export const orders: ApiModule = async (api, { store, now, requireUser }) => {
             delivery_fen AS deliveryFen, discount_fen AS discountFen, actual_fen AS actualFen
      FROM order_seats WHERE order_id = ? ORDER BY seat_num`,
   )
-  const seatOfUser = db.prepare<[number, number], { orderId: number; status: number }>(
-    `SELECT o.id AS orderId, o.status FROM order_seats os JOIN orders o ON o.id = os.order_id
+  const seatOfUser = db.prepare<[number, number], { seatId: number; orderId: number; status: number }>(
+    `SELECT os.id AS seatId, o.id AS orderId, o.status FROM order_seats os JOIN orders o ON o.id = os.order_id
      WHERE os.id = ? AND o.user_id = ? AND o.order_type = 1`,
+  )
+  // The passenger edit after booking names the order, not a seat: it edits the order's first seat,
+  // the one whose passenger the order detail shows.
+  const firstSeatOfOrder = db.prepare<[number, number], { seatId: number; orderId: number; status: number }>(
+    `SELECT os.id AS seatId, o.id AS orderId, o.status FROM order_seats os JOIN orders o ON o.id = os.order_id
+     WHERE o.id = ? AND o.user_id = ? AND o.order_type = 1 ORDER BY os.seat_num, os.id LIMIT 1`,
   )
   const completeSeat = db.prepare<[string, string, string, string, number, number, number]>(
     `UPDATE order_seats SET name = ?, phone = ?, id_type = ?, id_num = ?, is_child = ?, completed_at = ?
@@ -368,17 +375,22 @@ export const orders: ApiModule = async (api, { store, now, requireUser }) => {
       return { id, passenger, common }
     })
     if (new Set(entries.map((e) => e.id)).size !== entries.length) throw badInput('乘客信息有误')
+    // The passenger details screen sends each seat record with the form's own fields; the passenger
+    // edit sends one bare entry whose id is the order's.
+    const only = list.length === 1 && isObject(list[0]) ? list[0] : undefined
+    const byOrder =
+      only !== undefined && !['seatNum', 'orderId', 'numVisible', 'numSelected'].some((k) => k in only)
     const at = now()
     lifecycle.sweep(at)
     store.tx(() => {
       for (const e of entries) {
-        const seat = seatOfUser.get(e.id, userId)
+        const seat = byOrder ? firstSeatOfOrder.get(e.id, userId) : seatOfUser.get(e.id, userId)
         if (!seat) throw new ApiError(codes.orderNotFound, '订单不存在')
-        if (seat.status !== intercityStatus.unpaid && seat.status !== intercityStatus.paid) {
+        if (!allows(1, seat.status, 'editPassengers')) {
           throw new ApiError(codes.orderStatus, '订单状态已变更，无法修改乘客信息')
         }
         const p = e.passenger
-        completeSeat.run(p.name, p.phone, p.idType, p.idNum, p.isChild, at, e.id)
+        completeSeat.run(p.name, p.phone, p.idType, p.idNum, p.isChild, at, seat.seatId)
         if (e.common === 1 && passengerBook.save(userId, p, at) === 'limit') {
           throw new ApiError(codes.passengerLimit, '常用乘车人已达上限')
         }

@@ -12,7 +12,8 @@ export const payments: ApiModule = async (api, { settings, store, now, requireUs
   const { db } = store
   const lifecycle = createOrderLifecycle(store)
   const order = db.prepare<[number, number], OrderRow>(
-    `SELECT id, status, price_fen AS priceFen
+    // A ticket change asks for its fee and difference (due_fen), not the ticket's price.
+    `SELECT id, status, COALESCE(due_fen, price_fen) AS priceFen
      FROM orders WHERE id = ? AND user_id = ? AND order_type = 1`,
   )
   const replaceOpen = db.prepare<[number, number]>(

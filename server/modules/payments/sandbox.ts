@@ -1,12 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Store } from '../../db'
 import { errorStatus, isObject } from '../../http/input'
-import { createOrderLifecycle, intercityStatus } from '../orders/lifecycle'
+import { isOrderKind, target as moveTarget } from '../../domain/order-rules'
+import { createChangeDesk } from '../order-actions/change-desk'
+import { createOrderLifecycle } from '../orders/lifecycle'
 
 type Answer = { ok: true; cancelled?: true } | { ok: false; msg: string }
 
 type PaymentRow = { id: number; orderId: number; status: string }
-type OrderRow = { id: number; status: number; payDeadline: number | null }
+type OrderRow = {
+  id: number
+  orderType: number
+  status: number
+  payDeadline: number | null
+  endorseOf: number | null
+}
 
 const settledMsg: Record<string, string> = {
   paid: '该订单已支付，请勿重复支付',
@@ -19,23 +27,26 @@ const settledMsg: Record<string, string> = {
  * The sandbox payment provider, outside /api: the browser's payment sheet confirms or cancels a
  * statement here. A confirm of an open statement pays its order (4 → 6) in one transaction.
  */
-export const sandboxPay: FastifyPluginAsync<{ store: Store; now: () => number }> = async (
-  app,
-  { store, now },
-) => {
+export const sandboxPay: FastifyPluginAsync<{
+  store: Store
+  now: () => number
+  refundDelayMs?: number
+}> = async (app, { store, now, refundDelayMs }) => {
   const { db } = store
   const lifecycle = createOrderLifecycle(store)
+  const changes = createChangeDesk(store, { refundDelayMs })
   const payment = db.prepare<[string], PaymentRow>(
     'SELECT id, order_id AS orderId, status FROM payments WHERE pay_id = ?',
   )
   const order = db.prepare<[number], OrderRow>(
-    'SELECT id, status, pay_deadline AS payDeadline FROM orders WHERE id = ?',
+    `SELECT id, order_type AS orderType, status, pay_deadline AS payDeadline, endorse_of AS endorseOf
+     FROM orders WHERE id = ?`,
   )
   const settle = db.prepare<[string, number, number]>(
     "UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'open'",
   )
-  const markPaid = db.prepare<[number, number, number]>(
-    'UPDATE orders SET status = 6, paid_at = ?, updated_at = ? WHERE id = ? AND status = 4',
+  const markPaid = db.prepare<[number, number, number, number, number]>(
+    'UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?',
   )
 
   app.setErrorHandler((error, _request, reply) => {
@@ -70,7 +81,12 @@ export const sandboxPay: FastifyPluginAsync<{ store: Store; now: () => number }>
         return { ok: true, cancelled: true }
       }
       const target = order.get(row.orderId)
-      if (!target || target.status !== intercityStatus.unpaid) {
+      // Paying moves the order along its kind's table: intercity 4 → 6, charter 1 → 2, in-city 7/77 → 8.
+      const paidStatus =
+        target && isOrderKind(target.orderType)
+          ? moveTarget(target.orderType, target.status, 'pay')
+          : undefined
+      if (!target || paidStatus === undefined) {
         settle.run('void', at, row.id)
         return { ok: false, msg: '订单状态已变更，无法支付' }
       }
@@ -78,7 +94,16 @@ export const sandboxPay: FastifyPluginAsync<{ store: Store; now: () => number }>
         lifecycle.closeOrder(target.id, at)
         return { ok: false, msg: '订单已超时关闭，无法支付' }
       }
-      if (markPaid.run(at, at, target.id).changes !== 1) return { ok: false, msg: '订单状态已变更，无法支付' }
+      if (target.endorseOf !== null) {
+        // A ticket change's fee and difference: paying it settles the change.
+        if (!changes.complete(target.id, at)) {
+          settle.run('void', at, row.id)
+          lifecycle.closeOrder(target.id, at)
+          return { ok: false, msg: '原订单状态已变更，无法改签' }
+        }
+      } else if (markPaid.run(paidStatus, at, at, target.id, target.status).changes !== 1) {
+        return { ok: false, msg: '订单状态已变更，无法支付' }
+      }
       settle.run('paid', at, row.id)
       return { ok: true }
     })

@@ -35,9 +35,9 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
   const setRealName = db.prepare<[string, string, string, number, number]>(
     'UPDATE users SET real_name = ?, id_num = ?, id_type = ?, updated_at = ? WHERE id = ?',
   )
-  const contacts = db.prepare<[number], Contact>(
+  const newestContact = db.prepare<[number], Contact>(
     `SELECT id, user_name AS userName, phone FROM emergency_contacts WHERE user_id = ?
-     ORDER BY created_at DESC, id DESC`,
+     ORDER BY created_at DESC, id DESC LIMIT 1`,
   )
   const countContacts = db.prepare<[number], { count: number }>(
     'SELECT COUNT(*) AS count FROM emergency_contacts WHERE user_id = ?',
@@ -94,6 +94,7 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
   api.post('/user/emergency/list', async (request) => {
     const userId = requireUser(request.body)
     checkSource(body(request.body))
-    return ok(contacts.all(userId))
+    // The screens show one contact: the newest, or none (null).
+    return ok(newestContact.get(userId) ?? null)
   })
 }

@@ -17,6 +17,12 @@ afterEach(async () => {
 const current = async () => (await h.post('/user/appuser/current', { token, source: 3 })).body
 const call = (path: string, data: unknown) => h.post(path, { source: 3, token, data })
 const contactsList = async () => (await h.post('/user/emergency/list', { token, source: 3 })).body
+const storedContacts = () =>
+  h.rows(
+    `SELECT c.user_name, c.phone FROM emergency_contacts c JOIN users u ON u.id = c.user_id
+     WHERE u.phone = ? ORDER BY c.created_at DESC, c.id DESC`,
+    phone,
+  )
 
 describe('current user', () => {
   it('answers a new user with no real name and no emergency contact', async () => {
@@ -88,14 +94,19 @@ describe('real-name registration', () => {
 })
 
 describe('emergency contacts', () => {
-  it('lists contacts newest first and shows the newest on the current user', async () => {
-    expect(await contactsList()).toMatchObject({ code: '0000', data: [] })
+  it('answers the newest contact (null with none) and shows it on the current user', async () => {
+    expect(await contactsList()).toMatchObject({ code: '0000', data: null })
     await call('/user/emergency', { phone: '13900000001', userName: '王五' })
     h.advance(1_000)
     await call('/user/emergency', { phone: '13900000002', userName: '赵六' })
-    expect((await contactsList()).data).toEqual([
-      { id: expect.any(Number), userName: '赵六', phone: '13900000002' },
-      { id: expect.any(Number), userName: '王五', phone: '13900000001' },
+    expect((await contactsList()).data).toEqual({
+      id: expect.any(Number),
+      userName: '赵六',
+      phone: '13900000002',
+    })
+    expect(storedContacts()).toEqual([
+      { user_name: '赵六', phone: '13900000002' },
+      { user_name: '王五', phone: '13900000001' },
     ])
     expect((await current()).data).toMatchObject({ emergencyContact: '赵六' })
   })
@@ -106,7 +117,11 @@ describe('emergency contacts', () => {
     await call('/user/emergency', { phone: '13900000002', userName: '赵六' })
     h.advance(1_000)
     await call('/user/emergency', { phone: '13900000001', userName: '王五妈妈' })
-    expect((await contactsList()).data).toMatchObject([{ userName: '王五妈妈' }, { userName: '赵六' }])
+    expect((await contactsList()).data).toMatchObject({ userName: '王五妈妈' })
+    expect(storedContacts()).toEqual([
+      { user_name: '王五妈妈', phone: '13900000001' },
+      { user_name: '赵六', phone: '13900000002' },
+    ])
     expect((await current()).data).toMatchObject({ emergencyContact: '王五妈妈' })
   })
 
@@ -114,7 +129,7 @@ describe('emergency contacts', () => {
     await call('/user/emergency', { phone: '13900000001', userName: '王五' })
     const otherToken = await h.signIn('13712345678')
     const theirs = await h.post('/user/emergency/list', { token: otherToken, source: 3 })
-    expect(theirs.body.data).toEqual([])
+    expect(theirs.body.data).toBeNull()
   })
 
   it('stops at five contacts', async () => {
@@ -125,7 +140,7 @@ describe('emergency contacts', () => {
     }
     const sixth = await call('/user/emergency', { phone: '13900000006', userName: '联系人6' })
     expect(sixth.body).toMatchObject({ code: '2101', msg: '最多添加5位紧急联系人' })
-    expect((await contactsList()).data).toHaveLength(5)
+    expect(storedContacts()).toHaveLength(5)
   })
 
   it.each([
@@ -136,7 +151,7 @@ describe('emergency contacts', () => {
     ['no name', { phone: '13900000001' }],
   ])('refuses %s', async (_, data) => {
     expect((await call('/user/emergency', data)).body.code).toBe('4000')
-    expect((await contactsList()).data).toEqual([])
+    expect((await contactsList()).data).toBeNull()
     expect((await current()).data).toMatchObject({ emergencyContact: null })
   })
 })

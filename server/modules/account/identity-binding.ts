@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify'
+import { minuteMs } from '../../domain/time'
+import type { ModuleContext } from '../../http/context'
+import { ApiError, badInput, codes, ok } from '../../http/envelope'
+import { body, envelopeData, phone, text, type Fields } from '../../http/input'
+import type { createAccountSms, Refusal } from './account-sms'
+import { decoyHash, verifyStaffPassword } from './staff-password'
+
+export const staffLock = { maxWrongTries: 5, lockMs: 15 * minuteMs } as const
+
+const staffKinds = [4, 6] as const
+
+type StaffRow = {
+  id: number
+  passwordHash: string
+  reservedPhone: string
+  failedTries: number
+  lockedUntil: number | null
+  boundUserId: number | null
+}
+
+type Sms = ReturnType<typeof createAccountSms>
+
+const lockedMessage = `登录密码错误次数过多，请${staffLock.lockMs / minuteMs}分钟后再试`
+
+/** The identity kind: 4 a driver, 6 a dispatcher, sent as a JSON number. */
+function staffKind(fields: Fields): number {
+  const kind = fields.source
+  if (typeof kind !== 'number' || !(staffKinds as readonly number[]).includes(kind)) {
+    throw badInput('请选择绑定的身份')
+  }
+  return kind
+}
+
+/** The password exactly as typed: never trimmed, since blanks may be part of it. */
+function password(fields: Fields): string {
+  const value = fields.passwd
+  if (typeof value !== 'string' || value === '' || value.length > 64) throw badInput('请输入登录密码')
+  return value
+}
+
+/**
+ * Tying the signed-in account to a driver or dispatcher: staff number, staff password and a code
+ * sent to the phone the operator has on record. Wrong passwords lock the staff number for a while.
+ */
+export function registerIdentityBinding(
+  api: FastifyInstance,
+  { store, now, requireUser }: ModuleContext,
+  sms: Sms,
+) {
+  const { db } = store
+  const findStaff = db.prepare<[number, string], StaffRow>(
+    `SELECT id, password_hash AS passwordHash, reserved_phone AS reservedPhone, failed_tries AS failedTries,
+            locked_until AS lockedUntil, bound_user_id AS boundUserId
+     FROM staff_accounts WHERE kind = ? AND job_num = ?`,
+  )
+  const countWrong = db.prepare<[number]>(
+    'UPDATE staff_accounts SET failed_tries = failed_tries + 1 WHERE id = ?',
+  )
+  const lock = db.prepare<[number, number]>(
+    'UPDATE staff_accounts SET failed_tries = 0, locked_until = ? WHERE id = ?',
+  )
+  const clearTries = db.prepare<[number]>(
+    'UPDATE staff_accounts SET failed_tries = 0, locked_until = NULL WHERE id = ?',
+  )
+  const bind = db.prepare<[number, number, number]>(
+    'UPDATE staff_accounts SET bound_user_id = ?, bound_at = ? WHERE id = ?',
+  )
+
+  // No token: the code goes to whichever number is typed, as a sign-in code does, so that the
+  // answer does not tell which numbers are on record. The binding checks the number.
+  api.post('/user/sms', async (request) => {
+    const fields = body(request.body)
+    staffKind(fields)
+    const to = phone(fields, 'phone')
+    await sms.send('staff-binding', to, now())
+    return ok(null)
+  })
+
+  api.post('/user/wechat/bindopenid', async (request) => {
+    const userId = requireUser(request.body)
+    const data = envelopeData(request.body)
+    const kind = staffKind(data)
+    const jobNum = text(data, 'account', { max: 32, msg: '请输入工号' })
+    const passwd = password(data)
+    const reserved = phone(data, 'phone')
+    const code = text(data, 'smsCode', { max: 16, msg: '请输入正确的验证码' })
+
+    const before = findStaff.get(kind, jobNum)
+    if (before?.lockedUntil != null && before.lockedUntil > now()) {
+      throw new ApiError(codes.staffLocked, lockedMessage)
+    }
+    // An unknown number is checked against a decoy, so it takes as long as a wrong password.
+    const matches = await verifyStaffPassword(passwd, before?.passwordHash ?? decoyHash)
+
+    const at = now()
+    // Committed also on a refusal: wrong passwords and wrong codes are counted.
+    const refused = store.tx((): Refusal | undefined => {
+      const staff = findStaff.get(kind, jobNum)
+      if (!staff || !before || staff.passwordHash !== before.passwordHash) {
+        return [codes.staffRefused, '工号或登录密码错误']
+      }
+      if (staff.lockedUntil !== null && staff.lockedUntil > at) return [codes.staffLocked, lockedMessage]
+      if (!matches) {
+        if (staff.failedTries + 1 >= staffLock.maxWrongTries) {
+          lock.run(at + staffLock.lockMs, staff.id)
+          return [codes.staffLocked, lockedMessage]
+        }
+        countWrong.run(staff.id)
+        return [codes.staffRefused, '工号或登录密码错误']
+      }
+      clearTries.run(staff.id)
+      if (staff.reservedPhone !== reserved) return [codes.staffPhoneMismatch, '手机号与预留手机号不一致']
+      const refusal = sms.check('staff-binding', reserved, code, at)
+      if (refusal) return refusal
+      if (staff.boundUserId !== null && staff.boundUserId !== userId) {
+        return [codes.staffTaken, '该身份已绑定其他账号']
+      }
+      bind.run(userId, at, staff.id)
+      return undefined
+    })
+    if (refused) throw new ApiError(...refused)
+    return ok(null)
+  })
+}

@@ -1,0 +1,119 @@
+import { minuteMs } from '../../domain/time'
+import type { ModuleContext } from '../../http/context'
+import { ApiError, codes, ok } from '../../http/envelope'
+import { body, checkSource, envelopeData, phone, text } from '../../http/input'
+import type { FastifyInstance } from 'fastify'
+import type { createAccountSms, Refusal } from './account-sms'
+
+/** How long a proven bound number lets the new number be bound. */
+export const phoneCheckTtlMs = 10 * minuteMs
+
+type Sms = ReturnType<typeof createAccountSms>
+
+/**
+ * Moving an account to a new number: the code of the bound number first, then the code of the
+ * new one. The move keeps the account's sessions, so the signed-in client goes on with its token;
+ * the old number then signs in to an account of its own.
+ */
+export function registerPhoneChange(
+  api: FastifyInstance,
+  { store, now, requireUser }: ModuleContext,
+  sms: Sms,
+) {
+  const { db } = store
+  const boundPhone = db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?')
+  const owner = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+  const saveCheck = db.prepare<[number, string, number]>(
+    `INSERT INTO phone_change_checks (user_id, phone, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, expires_at = excluded.expires_at`,
+  )
+  const findCheck = db.prepare<[number], { phone: string; expiresAt: number }>(
+    'SELECT phone, expires_at AS expiresAt FROM phone_change_checks WHERE user_id = ?',
+  )
+  const dropCheck = db.prepare<[number]>('DELETE FROM phone_change_checks WHERE user_id = ?')
+  const movePhone = db.prepare<[string, number, number]>(
+    'UPDATE users SET phone = ?, updated_at = ? WHERE id = ?',
+  )
+  const logChange = db.prepare<[number, string, string, number]>(
+    'INSERT INTO phone_changes (user_id, old_phone, new_phone, changed_at) VALUES (?, ?, ?, ?)',
+  )
+
+  const read = (requestBody: unknown) => {
+    const userId = requireUser(requestBody)
+    checkSource(body(requestBody))
+    return { userId, data: envelopeData(requestBody) }
+  }
+  const smsCode = (data: Record<string, unknown>) =>
+    text(data, 'smsCode', { max: 16, msg: '请输入正确的验证码' })
+
+  /** The account's number, or a refusal when the number sent is another. */
+  function bound(userId: number, given: string): string {
+    const current = boundPhone.get(userId)?.phone
+    if (current === undefined) throw new ApiError(codes.tokenInvalid, '登录已失效，请重新登录')
+    if (current !== given) throw new ApiError(codes.phoneNotBound, '请输入当前绑定的手机号')
+    return current
+  }
+
+  /** Refuses a new number unless the bound one was proven and the new one is free. */
+  function checkNewPhone(userId: number, next: string, at: number): string {
+    const current = boundPhone.get(userId)?.phone
+    const check = findCheck.get(userId)
+    if (current === undefined || !check || check.phone !== current || check.expiresAt <= at) {
+      throw new ApiError(codes.phoneNotVerified, '请先验证原手机号')
+    }
+    if (next === current) throw new ApiError(codes.phoneTaken, '新手机号不能与原手机号相同')
+    if (owner.get(next) !== undefined) throw new ApiError(codes.phoneTaken, '该手机号已被其他账号使用')
+    return current
+  }
+
+  api.post('/user/wechat/checkphone', async (request) => {
+    const { userId, data } = read(request.body)
+    const given = phone(data, 'phone')
+    bound(userId, given)
+    await sms.send('phone-change', given, now())
+    return ok(null)
+  })
+
+  api.post('/user/wechat/checksms', async (request) => {
+    const { userId, data } = read(request.body)
+    const given = phone(data, 'phone')
+    const code = smsCode(data)
+    const at = now()
+    // Committed also on a refusal, so that a wrong code counts a try.
+    const refused = store.tx((): Refusal | undefined => {
+      bound(userId, given)
+      const refusal = sms.check('phone-change', given, code, at)
+      if (!refusal) saveCheck.run(userId, given, at + phoneCheckTtlMs)
+      return refusal
+    })
+    if (refused) throw new ApiError(...refused)
+    return ok(null)
+  })
+
+  api.post('/user/wechat/changephonesms', async (request) => {
+    const { userId, data } = read(request.body)
+    const next = phone(data, 'phone')
+    const at = now()
+    checkNewPhone(userId, next, at)
+    await sms.send('phone-change', next, at)
+    return ok(null)
+  })
+
+  api.post('/user/wechat/changephone', async (request) => {
+    const { userId, data } = read(request.body)
+    const next = phone(data, 'phone')
+    const code = smsCode(data)
+    const at = now()
+    const refused = store.tx((): Refusal | undefined => {
+      const current = checkNewPhone(userId, next, at)
+      const refusal = sms.check('phone-change', next, code, at)
+      if (refusal) return refusal
+      movePhone.run(next, at, userId)
+      logChange.run(userId, current, next, at)
+      dropCheck.run(userId)
+      return undefined
+    })
+    if (refused) throw new ApiError(...refused)
+    return ok(null)
+  })
+}
