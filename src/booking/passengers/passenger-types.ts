@@ -1,13 +1,16 @@
 // The passenger requests of an intercity order and the frequent passenger list. (`Page` inside
 // the block below is the request layer's own paged list.)
-import type { OrderSeatRecord, PassengerForm } from './passenger-entry'
+import type { OrderSeatRecord, PassengerEntry, PassengerForm } from './passenger-entry'
 
 declare module '../../shell/api/types' {
   interface OperationTypes {
     /** The seats of an order, for their passengers. */
     intercityOrderSeat: { req: { id: string | number }; res: OrderSeatRecord[] }
-    /** The entries of the order's seats, in seat order, as the whole `data`. */
-    passengerComplete: { req: PassengerForm[]; res: unknown }
+    /**
+     * The entries of the order's seats, in seat order, as the whole `data`; the passenger edit
+     * after booking sends one bare `PassengerEntry`.
+     */
+    passengerComplete: { req: (PassengerForm | PassengerEntry)[]; res: unknown }
     commonList: { req: { pageSize: number; pageNum: number }; res: Page<Record<string, unknown>> }
   }
 }
