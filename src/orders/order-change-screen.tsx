@@ -3,13 +3,10 @@
 // change, and its payment when the total is not 0. Done, it goes back past the screen the change
 // started from.
 import { useEffect, useRef, useState } from 'react'
-import Button from 'antd-mobile/es/components/button'
-import Checkbox from 'antd-mobile/es/components/checkbox'
-import Modal from 'antd-mobile/es/components/modal'
 import { payOrder, usePaymentChannel } from '../booking/payment/payment'
 import { SeatLegend, SeatMap } from '../booking/seats/seat-map'
 import { initialSeats, isFree } from '../booking/seats/seat-pricing'
-import { NOTICE_LINES } from '../booking/seats/seat-screen'
+import { BookingNotice, SeatFooter } from '../booking/seats/booking-notice'
 import type { PricedSeat, ShiftDetail } from '../booking/seats/seat-types'
 import { api, showFailure } from '../shell/api/request'
 import { appLifetime } from '../shell/app-lifetime'
@@ -190,46 +187,20 @@ function OrderChange({ title }: ScreenProps) {
         </section>
       )}
 
-      <footer className="rv-seat-footer">
-        <span className="rv-seat-total">
-          合计：<em>￥</em>
-          <strong data-testid="change-total">{changeTotalText(total)}</strong>
-        </span>
-        <Button color="primary" shape="rounded" onClick={reserveModal}>
-          确认改签
-        </Button>
-      </footer>
+      <SeatFooter
+        total={changeTotalText(total)}
+        action="确认改签"
+        onAction={reserveModal}
+        totalTestId="change-total"
+      />
 
-      <Modal
+      <BookingNotice
         visible={noticeOpen}
-        title="订座须知"
-        showCloseButton
-        closeOnMaskClick={false}
-        destroyOnClose
+        agreed={agreed}
+        onAgreedChange={setAgreed}
+        agreementLabel={CHANGE_AGREEMENT_LABEL}
         onClose={() => setNoticeOpen(false)}
-        bodyClassName="rv-seat-notice"
-        content={
-          <div>
-            {NOTICE_LINES.map((line) => (
-              <p key={line} className="rv-seat-notice-line">
-                {line}
-              </p>
-            ))}
-            <div className="rv-seat-agreement">
-              <Checkbox checked={agreed} onChange={setAgreed} aria-label="同意用户协议" />
-              <span
-                role="link"
-                tabIndex={0}
-                className="rv-seat-agreement-link"
-                onClick={() => nav.push('/userAgreement')}
-              >
-                {CHANGE_AGREEMENT_LABEL}
-              </span>
-            </div>
-          </div>
-        }
-        actions={[{ key: 'ok', text: '知道了', primary: true }]}
-        onAction={() => void reserve()}
+        onConfirm={() => void reserve()}
       />
     </div>
   )

@@ -2,9 +2,6 @@
 // coupon; a phone for the booking, the booking notice with the agreement, the order, and the
 // payment (none for a total of 0), then the payment result.
 import { useEffect, useRef, useState } from 'react'
-import Button from 'antd-mobile/es/components/button'
-import Checkbox from 'antd-mobile/es/components/checkbox'
-import Modal from 'antd-mobile/es/components/modal'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'
@@ -17,6 +14,7 @@ import { groupPhoneDigits, stripBlanks } from '../../ui/mobile'
 import { toast } from '../../ui/toast'
 import { payOrder, usePaymentChannel } from '../payment/payment'
 import type { OrderId } from '../payment/payment-types'
+import { BookingNotice, SeatFooter } from './booking-notice'
 import { SeatLegend, SeatMap } from './seat-map'
 import {
   chosenSeats,
@@ -31,13 +29,6 @@ import {
 } from './seat-pricing'
 import type { SeatNavState, ShiftDetail } from './seat-types'
 import './seat-screen.css'
-
-export const NOTICE_LINES = [
-  '1、根据网约车监管政策要求，乘车应携带有效证件，上车前需要实名登记。',
-  '2、应国家相关法律法规的要求，婴幼儿乘车需要计费，详细规则请查看《乘车须知》中有关婴幼儿乘车的规定。',
-  '3、携带宠物乘车的乘客，请在下单前请与客服联系，确认预约车辆是否允许携带宠物。',
-  '4、携带行李乘车的乘客，请详细阅读《乘车须知》中有关行李重量和尺寸的规定。',
-] as const
 
 export const AGREEMENT_LABEL = '《Rovia出行用户协议及隐私权益》'
 
@@ -212,46 +203,15 @@ function SeatSelection({ title }: ScreenProps) {
             {detail.notes}
           </section>
 
-          <footer className="rv-seat-footer">
-            <span className="rv-seat-total">
-              合计：<em>￥</em>
-              <strong>{totalText(total)}</strong>
-            </span>
-            <Button color="primary" shape="rounded" onClick={reserveModal}>
-              立即支付
-            </Button>
-          </footer>
+          <SeatFooter total={totalText(total)} action="立即支付" onAction={reserveModal} />
 
-          <Modal
+          <BookingNotice
             visible={noticeOpen}
-            title="订座须知"
-            showCloseButton
-            closeOnMaskClick={false}
-            destroyOnClose
+            agreed={agreed}
+            onAgreedChange={setAgreed}
+            agreementLabel={AGREEMENT_LABEL}
             onClose={() => setNoticeOpen(false)}
-            bodyClassName="rv-seat-notice"
-            content={
-              <div>
-                {NOTICE_LINES.map((line) => (
-                  <p key={line} className="rv-seat-notice-line">
-                    {line}
-                  </p>
-                ))}
-                <div className="rv-seat-agreement">
-                  <Checkbox checked={agreed} onChange={setAgreed} aria-label="同意用户协议" />
-                  <span
-                    role="link"
-                    tabIndex={0}
-                    className="rv-seat-agreement-link"
-                    onClick={() => nav.push('/userAgreement')}
-                  >
-                    {AGREEMENT_LABEL}
-                  </span>
-                </div>
-              </div>
-            }
-            actions={[{ key: 'ok', text: '知道了', primary: true }]}
-            onAction={() => void reserve()}
+            onConfirm={() => void reserve()}
           />
         </>
       )}

@@ -1,0 +1,77 @@
+// What the seat screen and the ticket change screen share below their seat maps: the fixed
+// footer with the total and the action, and the booking notice with the agreement tick.
+import Button from 'antd-mobile/es/components/button'
+import Checkbox from 'antd-mobile/es/components/checkbox'
+import Modal from 'antd-mobile/es/components/modal'
+import { nav } from '../../shell/nav/navigation'
+
+export const NOTICE_LINES = [
+  '1、根据网约车监管政策要求，乘车应携带有效证件，上车前需要实名登记。',
+  '2、应国家相关法律法规的要求，婴幼儿乘车需要计费，详细规则请查看《乘车须知》中有关婴幼儿乘车的规定。',
+  '3、携带宠物乘车的乘客，请在下单前请与客服联系，确认预约车辆是否允许携带宠物。',
+  '4、携带行李乘车的乘客，请详细阅读《乘车须知》中有关行李重量和尺寸的规定。',
+] as const
+
+export function SeatFooter(props: {
+  total: string
+  action: string
+  onAction: () => void
+  totalTestId?: string
+}) {
+  return (
+    <footer className="rv-seat-footer">
+      <span className="rv-seat-total">
+        合计：<em>￥</em>
+        <strong data-testid={props.totalTestId}>{props.total}</strong>
+      </span>
+      <Button color="primary" shape="rounded" onClick={props.onAction}>
+        {props.action}
+      </Button>
+    </footer>
+  )
+}
+
+export function BookingNotice(props: {
+  visible: boolean
+  agreed: boolean
+  onAgreedChange: (agreed: boolean) => void
+  /** The agreement's name; tapping it opens the agreement text. */
+  agreementLabel: string
+  onClose: () => void
+  /** "知道了". */
+  onConfirm: () => void
+}) {
+  return (
+    <Modal
+      visible={props.visible}
+      title="订座须知"
+      showCloseButton
+      closeOnMaskClick={false}
+      destroyOnClose
+      onClose={props.onClose}
+      bodyClassName="rv-seat-notice"
+      content={
+        <div>
+          {NOTICE_LINES.map((line) => (
+            <p key={line} className="rv-seat-notice-line">
+              {line}
+            </p>
+          ))}
+          <div className="rv-seat-agreement">
+            <Checkbox checked={props.agreed} onChange={props.onAgreedChange} aria-label="同意用户协议" />
+            <span
+              role="link"
+              tabIndex={0}
+              className="rv-seat-agreement-link"
+              onClick={() => nav.push('/userAgreement')}
+            >
+              {props.agreementLabel}
+            </span>
+          </div>
+        </div>
+      }
+      actions={[{ key: 'ok', text: '知道了', primary: true }]}
+      onAction={props.onConfirm}
+    />
+  )
+}
