@@ -4,12 +4,8 @@
 import { useEffect, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
-import Popup from 'antd-mobile/es/components/popup'
-import Radio from 'antd-mobile/es/components/radio'
 import {
   frequentPassengers,
-  ID_TYPES,
-  idText,
   type FrequentPassenger,
   type PersonKey,
 } from '../booking/passengers/passenger-entry'
@@ -17,7 +13,6 @@ import { api, showFailure } from '../shell/api/request'
 import { nav, useNavState } from '../shell/nav/navigation'
 import { ScreenBar } from '../shell/nav/screen-bar'
 import type { ScreenProps } from '../shell/nav/screen-table'
-import { TextInput } from '../ui/inputs'
 import { toast } from '../ui/toast'
 import {
   chooseIdType,
@@ -31,6 +26,7 @@ import {
   type PassengerOrderRecord,
 } from './passenger-edit-entry'
 // The same layout as the passenger details of the booking.
+import { FrequentPassengerPicker, PassengerInputs } from '../booking/passengers/passenger-form-parts'
 import '../booking/passengers/passengers.css'
 
 export default function PassengerEditScreen({ title }: ScreenProps) {
@@ -102,62 +98,21 @@ export default function PassengerEditScreen({ title }: ScreenProps) {
             存为常用乘客
           </Checkbox>
         </div>
-        <div className="rv-passenger-field">
-          <TextInput
-            placeholder="请输入姓名"
-            clearable
-            value={entry.passengerName}
-            onChange={(v) => type('passengerName', v)}
-          />
-        </div>
-        <div className="rv-passenger-field">
-          <TextInput
-            placeholder="请输入联系电话"
-            clearable
-            type="tel"
-            inputMode="numeric"
-            value={entry.passengerPhone}
-            onChange={(v) => type('passengerPhone', v.replace(/\D/g, ''))}
-          />
-        </div>
-        <div className="rv-passenger-field rv-passenger-id">
-          <TextInput
-            placeholder="请输入证件号"
-            clearable
-            maxLength={18}
-            value={entry.idNum}
-            onChange={(v) => type('idNum', v)}
-          />
-          <div className="rv-id-type">
-            <button
-              type="button"
-              className="rv-id-type-button"
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={() => setMenuOpen((open) => !open)}
-            >
-              {entry.idType}
-            </button>
-            {menuOpen && (
-              <ul className="rv-id-type-menu" role="menu">
-                {ID_TYPES.map((t) => (
-                  <li key={t.code} role="none">
-                    <button
-                      type="button"
-                      role="menuitem"
-                      onClick={() => {
-                        setEntry((e) => chooseIdType(e, t.label))
-                        setMenuOpen(false)
-                      }}
-                    >
-                      {t.label}
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </div>
-        </div>
+        <PassengerInputs
+          name={entry.passengerName}
+          phone={entry.passengerPhone}
+          idNum={entry.idNum}
+          idLabel={entry.idType}
+          menuOpen={menuOpen}
+          onName={(v) => type('passengerName', v)}
+          onPhone={(v) => type('passengerPhone', v)}
+          onIdNum={(v) => type('idNum', v)}
+          onToggleMenu={() => setMenuOpen((open) => !open)}
+          onChooseIdType={(label) => {
+            setEntry((e) => chooseIdType(e, label))
+            setMenuOpen(false)
+          }}
+        />
       </section>
       <div className="rv-passengers-submit">
         <Button block color="primary" shape="rounded" onClick={() => void submitInfo()}>
@@ -165,42 +120,14 @@ export default function PassengerEditScreen({ title }: ScreenProps) {
         </Button>
       </div>
 
-      <Popup
+      <FrequentPassengerPicker
         visible={picking}
-        position="bottom"
-        closeOnMaskClick={false}
-        destroyOnClose
-        bodyClassName="rv-picker"
-        aria-label="选择乘客"
-      >
-        <div className="rv-picker-top">
-          <button type="button" onClick={closePicker}>
-            取消
-          </button>
-          <h2>选择乘客</h2>
-          <button type="button" className="rv-picker-ok" onClick={selPagOk}>
-            确定
-          </button>
-        </div>
-        <p className="rv-picker-lead">支持上车携带身份证扫描完善</p>
-        <div className="rv-picker-list">
-          {often.length === 0 ? (
-            <p className="rv-picker-empty">暂无常用乘车人</p>
-          ) : (
-            often.map((p) => (
-              <Radio
-                key={String(p.value)}
-                className="rv-picker-row"
-                checked={marked === p.value}
-                onChange={(on) => on && setMarked(p.value)}
-              >
-                <span className="rv-picker-name">{p.name}</span>
-                <span className="rv-picker-id">{idText(p)}</span>
-              </Radio>
-            ))
-          )}
-        </div>
-      </Popup>
+        often={often}
+        marked={marked}
+        onMark={setMarked}
+        onCancel={closePicker}
+        onOk={selPagOk}
+      />
     </div>
   )
 }

@@ -3,29 +3,24 @@
 import { useEffect, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
-import Popup from 'antd-mobile/es/components/popup'
-import Radio from 'antd-mobile/es/components/radio'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime } from '../../shell/app-lifetime'
 import { nav } from '../../shell/nav/navigation'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { HOME_PATH, type ScreenProps } from '../../shell/nav/screen-table'
-import { TextInput } from '../../ui/inputs'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
 import {
   checkEntries,
-  DEFAULT_ID_LABEL,
   editEntry,
   entriesFromSeats,
   frequentPassengers,
-  ID_TYPES,
-  idText,
   pickRefusal,
   takeOver,
   type FrequentPassenger,
   type PassengerForm,
   type PersonKey,
 } from './passenger-entry'
+import { FrequentPassengerPicker, PassengerInputs } from './passenger-form-parts'
 import './passengers.css'
 
 export const ORDER_LIST_PATH = '/pay/myOrder'
@@ -132,60 +127,19 @@ function PassengerDetails({ params, title }: ScreenProps) {
               存为常用乘客
             </Checkbox>
           </div>
-          <div className="rv-passenger-field">
-            <TextInput
-              placeholder="请输入姓名"
-              clearable
-              value={entry.name ?? ''}
-              onChange={(v) => type(i, 'name', v)}
-            />
-          </div>
-          <div className="rv-passenger-field">
-            <TextInput
-              placeholder="请输入联系电话"
-              clearable
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              value={entry.phone ?? ''}
-              onChange={(v) => type(i, 'phone', v.replace(/\D/g, ''))}
-            />
-          </div>
-          <div className="rv-passenger-field rv-passenger-id">
-            <TextInput
-              placeholder="请输入证件号"
-              clearable
-              maxLength={18}
-              value={entry.idNum ?? ''}
-              onChange={(v) => type(i, 'idNum', v)}
-            />
-            <div className="rv-id-type">
-              <button
-                type="button"
-                className="rv-id-type-button"
-                aria-haspopup="menu"
-                aria-expanded={entry.numVisible}
-                onClick={() => update(i, (e) => ({ ...e, numVisible: !e.numVisible }))}
-              >
-                {entry.numSelected || DEFAULT_ID_LABEL}
-              </button>
-              {entry.numVisible && (
-                <ul className="rv-id-type-menu" role="menu">
-                  {ID_TYPES.map((t) => (
-                    <li key={t.code} role="none">
-                      <button
-                        type="button"
-                        role="menuitem"
-                        onClick={() => update(i, (e) => ({ ...e, numSelected: t.label, numVisible: false }))}
-                      >
-                        {t.label}
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </div>
-          </div>
+          <PassengerInputs
+            name={entry.name ?? ''}
+            phone={entry.phone ?? ''}
+            idNum={entry.idNum ?? ''}
+            idLabel={entry.numSelected ?? ''}
+            menuOpen={entry.numVisible}
+            onName={(v) => type(i, 'name', v)}
+            onPhone={(v) => type(i, 'phone', v)}
+            onIdNum={(v) => type(i, 'idNum', v)}
+            onToggleMenu={() => update(i, (e) => ({ ...e, numVisible: !e.numVisible }))}
+            onChooseIdType={(label) => update(i, (e) => ({ ...e, numSelected: label, numVisible: false }))}
+            phoneMaxLength={11}
+          />
         </section>
       ))}
       <div className="rv-passengers-submit">
@@ -194,42 +148,14 @@ function PassengerDetails({ params, title }: ScreenProps) {
         </Button>
       </div>
 
-      <Popup
+      <FrequentPassengerPicker
         visible={picking !== undefined}
-        position="bottom"
-        closeOnMaskClick={false}
-        destroyOnClose
-        bodyClassName="rv-picker"
-        aria-label="选择乘客"
-      >
-        <div className="rv-picker-top">
-          <button type="button" onClick={closePicker}>
-            取消
-          </button>
-          <h2>选择乘客</h2>
-          <button type="button" className="rv-picker-ok" onClick={selPagOk}>
-            确定
-          </button>
-        </div>
-        <p className="rv-picker-lead">支持上车携带身份证扫描完善</p>
-        <div className="rv-picker-list">
-          {often.length === 0 ? (
-            <p className="rv-picker-empty">暂无常用乘车人</p>
-          ) : (
-            often.map((p) => (
-              <Radio
-                key={String(p.value)}
-                className="rv-picker-row"
-                checked={marked === p.value}
-                onChange={(on) => on && setMarked(p.value)}
-              >
-                <span className="rv-picker-name">{p.name}</span>
-                <span className="rv-picker-id">{idText(p)}</span>
-              </Radio>
-            ))
-          )}
-        </div>
-      </Popup>
+        often={often}
+        marked={marked}
+        onMark={setMarked}
+        onCancel={closePicker}
+        onOk={selPagOk}
+      />
     </div>
   )
 }
