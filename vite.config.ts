@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 
 // The client is written against the React API and ships on Preact through preact/compat.
@@ -6,6 +7,11 @@ export const preactAliases = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
   { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+  // The kit and the router import the React 17 shim of useSyncExternalStore; preact/compat has the hook.
+  {
+    find: /^use-sync-external-store\/shim(\/index\.js)?$/,
+    replacement: fileURLToPath(new URL('./src/compat/use-sync-external-store.ts', import.meta.url)),
+  },
 ]
 
 export default defineConfig({

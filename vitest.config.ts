@@ -9,10 +9,6 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 // their ES builds.
 const clientAliases = [
   ...preactAliases,
-  {
-    find: /^use-sync-external-store\/shim(\/index\.js)?$/,
-    replacement: here('./test/stubs/use-sync-external-store.ts'),
-  },
   { find: /^rc-util\/lib\/(.*)$/, replacement: 'rc-util/es/$1' },
   { find: /^rc-field-form\/lib\/(.*)$/, replacement: 'rc-field-form/es/$1' },
   { find: /^staged-components$/, replacement: here('./test/stubs/staged-components.ts') },

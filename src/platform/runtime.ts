@@ -3,7 +3,6 @@
 // position comes from the Geolocation API, payments go through a sandbox sheet that confirms
 // or cancels against the stand-in's payment provider, and "quit" closes the window or, where a
 // script may not close it, shows an ended state.
-import { sandboxPay, SANDBOX_CHANNEL } from './sandbox-pay'
 
 /** A point in GPS (WGS-84) coordinates, as the device reports it. */
 export interface GpsPoint {
@@ -39,6 +38,9 @@ export function onQuit(listener: QuitListener): () => void {
   return () => quitListeners.delete(listener)
 }
 
+/** The browser's one payment channel: the sandbox sheet. */
+const SANDBOX_CHANNEL: PaymentChannel = { id: 'sandbox', description: '模拟支付' }
+
 /** How long the device may take to find its position. */
 const POSITION_TIMEOUT_MS = 10000
 
@@ -66,7 +68,9 @@ export const browserRuntime: PhoneRuntime = {
   paymentChannels() {
     return Promise.resolve([SANDBOX_CHANNEL])
   },
-  pay(_channel, statement) {
+  // The sheet's code is fetched with the first payment, not with the first screen.
+  async pay(_channel, statement) {
+    const { sandboxPay } = await import('./sandbox-pay')
     return sandboxPay(statement)
   },
   quit() {

@@ -4,8 +4,6 @@
 // provider's. Written without the UI kit, as a phone's own screen would be.
 import { postJson } from './transport'
 
-export const SANDBOX_CHANNEL = { id: 'sandbox', description: '模拟支付' } as const
-
 /** The sandbox provider's address; the stand-in serves it on the page's own origin. */
 const SANDBOX_URL = import.meta.env.VITE_PAY_SANDBOX_URL?.trim() || '/sandbox/pay'
 const TIMEOUT_MS = 15000
