@@ -4,6 +4,8 @@ import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import Modal from 'antd-mobile/es/components/modal'
 import { nav } from '../../shell/nav/navigation'
+// The seat screens' shared look (header, cards, footer, notice) comes with their shared parts.
+import './seat-screen.css'
 
 export const NOTICE_LINES = [
   '1、根据网约车监管政策要求，乘车应携带有效证件，上车前需要实名登记。',
