@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { backend } from '../../test/msw'
 import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../test/render-app'
 import { runtimeDouble } from '../../test/runtime-double'
-import { NOTICE_LINES } from '../booking/seats/booking-notice'
+import { NOTICE_LINES } from '../booking/seats/seat-screen-parts'
 import type { SeatEntry, ShiftDetail } from '../booking/seats/seat-types'
 import { browserRuntime, setRuntime, type PhoneRuntime } from '../platform/runtime'
 import { appLifetime } from '../shell/app-lifetime'

@@ -4,9 +4,8 @@
 // started from.
 import { useEffect, useRef, useState } from 'react'
 import { payOrder, usePaymentChannel } from '../booking/payment/payment'
-import { SeatLegend, SeatMap } from '../booking/seats/seat-map'
 import { initialSeats, isFree } from '../booking/seats/seat-pricing'
-import { BookingNotice, SeatFooter } from '../booking/seats/booking-notice'
+import { BookingNotice, SeatCard, SeatFooter, TripHeader } from '../booking/seats/seat-screen-parts'
 import type { PricedSeat, ShiftDetail } from '../booking/seats/seat-types'
 import { api, showFailure } from '../shell/api/request'
 import { appLifetime } from '../shell/app-lifetime'
@@ -152,31 +151,9 @@ function OrderChange({ title }: ScreenProps) {
   return (
     <div className="rv-seat-screen rv-change-screen">
       <ScreenBar title={title} />
-      {detail && (
-        <section className="rv-seat-header">
-          <p className="rv-seat-time">
-            {[detail.date, detail.weekend, detail.pickUpTime, '开始接人'].join(' ')}
-          </p>
-          <p className="rv-seat-place">
-            <i className="rv-dot rv-dot-start" aria-hidden="true" />
-            {detail.startAddress}
-          </p>
-          <p className="rv-seat-place">
-            <i className="rv-dot rv-dot-end" aria-hidden="true" />
-            {detail.endAddress}
-          </p>
-        </section>
-      )}
+      {detail && <TripHeader detail={detail} />}
 
-      {detail && (
-        <section className="rv-seat-card">
-          <div className="rv-seat-card-head">
-            <h2>预定车座</h2>
-            <SeatLegend />
-          </div>
-          <SeatMap seats={seats} onSeat={(index, seat) => void selSeat(index, seat)} />
-        </section>
-      )}
+      {detail && <SeatCard seats={seats} onSeat={(index, seat) => void selSeat(index, seat)} />}
 
       {price && (
         <section className="rv-seat-card rv-change-price" aria-label="价格明细">

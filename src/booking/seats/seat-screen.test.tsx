@@ -9,7 +9,7 @@ import type { CouponRecord } from '../../promotions/coupon-rule'
 import { appLifetime } from '../../shell/app-lifetime'
 import { nav } from '../../shell/nav/navigation'
 import { toast } from '../../ui/toast'
-import { NOTICE_LINES } from './booking-notice'
+import { NOTICE_LINES } from './seat-screen-parts'
 import { AGREEMENT_LABEL } from './seat-screen'
 import type { SeatEntry, ShiftDetail } from './seat-types'
 

@@ -14,8 +14,7 @@ import { groupPhoneDigits, stripBlanks } from '../../ui/mobile'
 import { toast } from '../../ui/toast'
 import { payOrder, usePaymentChannel } from '../payment/payment'
 import type { OrderId } from '../payment/payment-types'
-import { BookingNotice, SeatFooter } from './booking-notice'
-import { SeatLegend, SeatMap } from './seat-map'
+import { BookingNotice, SeatCard, SeatFooter, TripHeader } from './seat-screen-parts'
 import {
   chosenSeats,
   initialBoard,
@@ -155,27 +154,9 @@ function SeatSelection({ title }: ScreenProps) {
       <ScreenBar title={title} />
       {detail && (
         <>
-          <section className="rv-seat-header">
-            <p className="rv-seat-time">
-              {[detail.date, detail.weekend, detail.pickUpTime, '开始接人'].join(' ')}
-            </p>
-            <p className="rv-seat-place">
-              <i className="rv-dot rv-dot-start" aria-hidden="true" />
-              {detail.startAddress}
-            </p>
-            <p className="rv-seat-place">
-              <i className="rv-dot rv-dot-end" aria-hidden="true" />
-              {detail.endAddress}
-            </p>
-          </section>
+          <TripHeader detail={detail} />
 
-          <section className="rv-seat-card">
-            <div className="rv-seat-card-head">
-              <h2>预定车座</h2>
-              <SeatLegend />
-            </div>
-            <SeatMap seats={board.seats} onSeat={(index) => selSeat(index)} />
-          </section>
+          <SeatCard seats={board.seats} onSeat={(index) => selSeat(index)} />
 
           <section ref={phoneRow} className="rv-seat-card rv-seat-phone">
             <span className="rv-seat-phone-label">预留手机号</span>

@@ -1,9 +1,12 @@
-// What the seat screen and the ticket change screen share below their seat maps: the fixed
-// footer with the total and the action, and the booking notice with the agreement tick.
+// What the seat screen and the ticket change screen share: the trip header, the seat map's
+// card, the fixed footer with the total and the action, and the booking notice with the
+// agreement tick.
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import Modal from 'antd-mobile/es/components/modal'
 import { nav } from '../../shell/nav/navigation'
+import { SeatLegend, SeatMap } from './seat-map'
+import type { PricedSeat, ShiftDetail } from './seat-types'
 // The seat screens' shared look (header, cards, footer, notice) comes with their shared parts.
 import './seat-screen.css'
 
@@ -13,6 +16,34 @@ export const NOTICE_LINES = [
   '3、携带宠物乘车的乘客，请在下单前请与客服联系，确认预约车辆是否允许携带宠物。',
   '4、携带行李乘车的乘客，请详细阅读《乘车须知》中有关行李重量和尺寸的规定。',
 ] as const
+
+export function TripHeader({ detail }: { detail: ShiftDetail }) {
+  return (
+    <section className="rv-seat-header">
+      <p className="rv-seat-time">{[detail.date, detail.weekend, detail.pickUpTime, '开始接人'].join(' ')}</p>
+      <p className="rv-seat-place">
+        <i className="rv-dot rv-dot-start" aria-hidden="true" />
+        {detail.startAddress}
+      </p>
+      <p className="rv-seat-place">
+        <i className="rv-dot rv-dot-end" aria-hidden="true" />
+        {detail.endAddress}
+      </p>
+    </section>
+  )
+}
+
+export function SeatCard(props: { seats: PricedSeat[]; onSeat: (index: number, seat: PricedSeat) => void }) {
+  return (
+    <section className="rv-seat-card">
+      <div className="rv-seat-card-head">
+        <h2>预定车座</h2>
+        <SeatLegend />
+      </div>
+      <SeatMap seats={props.seats} onSeat={props.onSeat} />
+    </section>
+  )
+}
 
 export function SeatFooter(props: {
   total: string
