@@ -12,11 +12,20 @@ const platformGlobals = [
 
 const SCREEN_FOLDERS = ['booking', 'rides', 'orders', 'invoices', 'account', 'promotions']
 
+/** The map library and the coordinate converter belong to the map port's adapter. */
+const mapLibraries = [
+  { name: 'leaflet', message: 'The map goes through platform/map (loadMapService).' },
+  { name: 'gcoord', message: 'Coordinates are converted by the map port (gpsToMap).' },
+]
+
 /** Layers: platform and ui never reach up into the shell or the screens. */
-const upward = (groups) => ({
+const upward = (groups, paths = mapLibraries) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: [{ group: groups.map((g) => `**/${g}/**`), message: 'Imports point downward only.' }] },
+    {
+      paths,
+      patterns: [{ group: groups.map((g) => `**/${g}/**`), message: 'Imports point downward only.' }],
+    },
   ],
 })
 
@@ -37,6 +46,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': ['error', { paths: mapLibraries }],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'localStorage', message: 'Storage goes through platform/host.' },
@@ -50,7 +60,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',
-      ...upward(['shell', 'ui', ...SCREEN_FOLDERS]),
+      ...upward(['shell', 'ui', ...SCREEN_FOLDERS], []),
     },
   },
   {
