@@ -10,6 +10,7 @@ import type { PricedSeat, ShiftDetail } from '../booking/seats/seat-types'
 import { api, showFailure } from '../shell/api/request'
 import { appLifetime } from '../shell/app-lifetime'
 import { nav, useNavState } from '../shell/nav/navigation'
+import { useLeaveOnReturnMark } from '../shell/nav/return-mark'
 import { ScreenBar } from '../shell/nav/screen-bar'
 import type { ScreenProps } from '../shell/nav/screen-table'
 import { toast } from '../ui/toast'
@@ -24,10 +25,7 @@ const DONE_STEPS = 2
 
 export default function OrderChangeScreen(props: ScreenProps) {
   // A change finished without payment: going back through history must not show it again.
-  const [leaving] = useState(() => appLifetime.takeReturnMark('orderChange'))
-  useEffect(() => {
-    if (leaving) nav.back()
-  }, [leaving])
+  const leaving = useLeaveOnReturnMark('orderChange', () => nav.back())
   return leaving ? null : <OrderChange {...props} />
 }
 

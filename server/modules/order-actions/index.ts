@@ -1,3 +1,4 @@
+import { PRAISE_TAGS } from '../../../src/orders/grade-rating'
 import type { ApiModule } from '../../http/context'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
@@ -19,16 +20,6 @@ import { createLookup } from './lookup'
 import { createOrderBook, orderColumns, type OrderRow } from './order-book'
 import { orderRecord } from './records'
 import { createRefundDesk } from './refund-desk'
-
-/** The praise tags of the rating screen, in its order. */
-export const praiseTags = [
-  '准时到达目的地',
-  '车内干净整洁',
-  '驾驶娴熟平稳',
-  '熟悉路线',
-  '接送很快',
-  '司机态度好',
-] as const
 
 const notFound = () => new ApiError(codes.orderNotFound, '订单不存在')
 const statusRefusal = (kind: OrderKind, status: number, action: Parameters<typeof refusal>[2]) =>
@@ -267,8 +258,8 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     const { userId, data, at } = open(request.body)
     const score = integer(data, 'score', { max: 5, msg: '请对司机进行评分' })
     const rawTags = data.tags ?? []
-    if (!Array.isArray(rawTags) || rawTags.length > praiseTags.length) throw badInput('评价标签有误')
-    const tags = praiseTags.filter((tag) => rawTags.includes(tag))
+    if (!Array.isArray(rawTags) || rawTags.length > PRAISE_TAGS.length) throw badInput('评价标签有误')
+    const tags = PRAISE_TAGS.filter((tag) => rawTags.includes(tag))
     if (tags.length !== new Set(rawTags).size) throw badInput('评价标签有误')
     const comment = optionalText(data, 'commentContent', { max: 300, msg: '评价内容不能超过300字' })
     if (data.orderType !== undefined && !Number.isInteger(data.orderType)) throw badInput()

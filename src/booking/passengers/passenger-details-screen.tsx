@@ -6,6 +6,7 @@ import Checkbox from 'antd-mobile/es/components/checkbox'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime } from '../../shell/app-lifetime'
 import { nav } from '../../shell/nav/navigation'
+import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { HOME_PATH, type ScreenProps } from '../../shell/nav/screen-table'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
@@ -27,10 +28,7 @@ export const ORDER_LIST_PATH = '/pay/myOrder'
 
 export default function PassengerDetailsScreen(props: ScreenProps) {
   // Submitted already: a return through history (or any new opening) goes home instead.
-  const [leaving] = useState(() => appLifetime.takeReturnMark('perfectionInfo'))
-  useEffect(() => {
-    if (leaving) nav.push(HOME_PATH)
-  }, [leaving])
+  const leaving = useLeaveOnReturnMark('perfectionInfo', () => nav.push(HOME_PATH))
   return leaving ? null : <PassengerDetails {...props} />
 }
 

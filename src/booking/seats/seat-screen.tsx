@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'
+import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import type { ScreenProps } from '../../shell/nav/screen-table'
 import { useSession } from '../../shell/session/store'
@@ -33,10 +34,7 @@ export const AGREEMENT_LABEL = '《Rovia出行用户协议及隐私权益》'
 
 export default function SeatScreen(props: ScreenProps) {
   // A booking already paid from here: going back through history must not show it again.
-  const [leaving] = useState(() => appLifetime.takeReturnMark('selectSeat'))
-  useEffect(() => {
-    if (leaving) nav.back()
-  }, [leaving])
+  const leaving = useLeaveOnReturnMark('selectSeat', () => nav.back())
   return leaving ? null : <SeatSelection {...props} />
 }
 
