@@ -8,6 +8,7 @@ import { DestinationPage } from './pages/destination-page'
 import { PassengersPage, type PassengerInput } from './pages/passengers-page'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
+import { watchForTexts } from './support/text-watch'
 import { post } from './support/api'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import {
@@ -82,20 +83,6 @@ async function shot(page: Page, name: string, ...moving: Locator[]): Promise<voi
     )
   }
   await screenshot(page, 'journeys', `booking-${name}`)
-}
-
-/** Starts noting whether any of `texts` is ever drawn from now on, even for a moment. */
-async function watchForTexts(page: Page, texts: readonly string[]): Promise<() => Promise<string[]>> {
-  await page.evaluate((watched) => {
-    const seen = new Set<string>()
-    const look = () => {
-      const shown = document.body.textContent ?? ''
-      for (const t of watched) if (shown.includes(t)) seen.add(t)
-    }
-    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true })
-    ;(window as unknown as { __seenTexts: Set<string> }).__seenTexts = seen
-  }, texts)
-  return () => page.evaluate(() => [...(window as unknown as { __seenTexts: Set<string> }).__seenTexts])
 }
 
 interface CityAnswer {
@@ -306,9 +293,11 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
       await form.fill(s.seatNum, people[i]!)
     }
     await shot(page, '12-passengers')
+    // The order list opens at once and its loading toast replaces "提交成功": note that it was drawn.
+    const seen = await watchForTexts(page, ['提交成功'])
     await form.submit.click()
-    await page.getByText('提交成功', { exact: true }).waitFor()
     await page.waitForURL((url) => url.pathname === ORDER_LIST_PATH)
+    await expect.poll(seen).toContain('提交成功')
     await shot(page, '13-order-list')
 
     const seats = await post(standIn.baseUrl, '/order/intercity/orderseat', {

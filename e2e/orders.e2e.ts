@@ -14,14 +14,8 @@ import { RefundPage } from './pages/refund-page'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, readStore, type Passenger } from './support/booking-scene'
 import { screenshotOnFailure } from './support/failures'
-import {
-  bookPaidTicket,
-  createdOrder,
-  operator,
-  standsStill,
-  watchForTexts,
-  type PaidTicket,
-} from './support/order-scene'
+import { bookPaidTicket, createdOrder, operator, standsStill, type PaidTicket } from './support/order-scene'
+import { watchForTexts } from './support/text-watch'
 import { post } from './support/api'
 import { startStandIn, type StandIn } from './support/stand-in'
 

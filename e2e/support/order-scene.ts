@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { post } from './api'
 import {
   findShift,
@@ -138,24 +138,6 @@ export function createdOrder(line: string): { orderNum: string; orderId: number 
   const found = /order (\S+) \(#(\d+)\)/.exec(line)
   if (!found) throw new Error(`the operator named no order: ${line}`)
   return { orderNum: found[1]!, orderId: Number(found[2]) }
-}
-
-/**
- * Starts noting whether any of `texts` is ever drawn on `page` from now on, even for a moment
- * (a toast that the next screen's own toast replaces); the answer reads what was seen.
- */
-export async function watchForTexts(page: Page, texts: readonly string[]): Promise<() => Promise<string[]>> {
-  await page.evaluate((watched) => {
-    const seen = new Set<string>()
-    const look = () => {
-      const shown = document.body.textContent ?? ''
-      for (const t of watched) if (shown.includes(t)) seen.add(t)
-    }
-    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true })
-    ;(window as unknown as { __seenOrderTexts: Set<string> }).__seenOrderTexts = seen
-  }, texts)
-  return () =>
-    page.evaluate(() => [...(window as unknown as { __seenOrderTexts: Set<string> }).__seenOrderTexts])
 }
 
 /**
