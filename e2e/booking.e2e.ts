@@ -8,6 +8,7 @@ import { DestinationPage } from './pages/destination-page'
 import { PassengersPage, type PassengerInput } from './pages/passengers-page'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
+import { journeySteps } from './support/journey-steps'
 import { watchForTexts } from './support/text-watch'
 import { post } from './support/api'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
@@ -102,7 +103,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
   let context: BrowserContext
   let page: Page
   let passenger: Passenger
-  let reached = ''
+  const { reach, continuesFrom } = journeySteps()
   let chosen: SeatAnswer['seatList'] = []
   let shownTotal = 0
   let orderId = 0
@@ -119,10 +120,6 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
 
   screenshotOnFailure(() => page)
 
-  function continuesFrom(step: string): void {
-    expect(reached, `this step continues from "${step}", which did not finish`).toBe(step)
-  }
-
   test('the home finds the phone in 昆明 and names the point under the pin', async () => {
     const home = new TripStartPage(page)
     await landOnHome(page, passenger.token)
@@ -137,7 +134,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
     expect(await home.startValue.textContent()).toBe(named)
     expect(await home.endField.textContent()).toContain('哪儿下车？')
     await shot(page, '01-home')
-    reached = 'home'
+    reach('home')
   })
 
   test('a start city and a searched place set the start field', async () => {
@@ -166,7 +163,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
     expect(await home.startValue.textContent()).toBe('翠湖公园')
     expect(await page.locator('.rv-home-bubble').textContent()).toBe('翠湖公园')
     await shot(page, '04-home-start-set')
-    reached = 'start'
+    reach('start')
   })
 
   test('a destination city and a place run the range check and open the shift picker', async () => {
@@ -214,7 +211,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
     const seats = (await dataOf<SeatAnswer>(detail)).seatList
     chosen = seats.filter((s) => s.status === 1).slice(0, 2)
     expect(chosen).toHaveLength(2)
-    reached = 'shift'
+    reach('shift')
   })
 
   test('two free seats take the welcome coupons: the total is below the two prices', async () => {
@@ -236,7 +233,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
     // The reserved phone starts as the account's own, grouped as the phone input shows it.
     expect((await seat.phoneField.inputValue()).replace(/\s/g, '')).toBe(passenger.phone)
     await shot(page, '08-seats-chosen')
-    reached = 'seats'
+    reach('seats')
   })
 
   test('立即支付, the notice with the agreement and the sandbox sheet pay the order', async () => {
@@ -275,7 +272,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
       discountFen: expect.any(Number),
     })
     expect(stored!.discountFen).toBeGreaterThan(0)
-    reached = 'paid'
+    reach('paid')
   })
 
   test('the passengers of both seats are completed and the order list follows', async () => {
@@ -309,7 +306,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
       ({ seatNum, name, phone, idNum }) => ({ seatNum, name, phone, idNum }),
     )
     expect(completed).toEqual(chosen.map((s, i) => ({ seatNum: s.seatNum, ...people[i]! })))
-    reached = 'passengers'
+    reach('passengers')
   })
 
   test('going back skips the submitted passenger form and the paid seat screen', async () => {

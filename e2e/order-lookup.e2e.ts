@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { LookupPage } from './pages/lookup-page'
+import { journeySteps } from './support/journey-steps'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { newPassenger, type Passenger } from './support/booking-scene'
 import { screenshotOnFailure } from './support/failures'
@@ -46,7 +47,7 @@ describe('a ticket is looked up by its number without a sign-in', () => {
   let holder: Passenger
   let ticket: PaidTicket
   let other: PaidTicket
-  let reached = ''
+  const { reach, continuesFrom } = journeySteps()
 
   beforeAll(async () => {
     holder = await newPassenger(standIn.baseUrl, '李明', HOLDER_ID_NUM)
@@ -63,10 +64,6 @@ describe('a ticket is looked up by its number without a sign-in', () => {
   })
 
   screenshotOnFailure(() => page)
-
-  function continuesFrom(step: string): void {
-    expect(reached, `this step continues from "${step}", which did not finish`).toBe(step)
-  }
 
   test('the order number finds its one card: "待出行", "普通订单", the line and the amount', async () => {
     const lookup = new LookupPage(page)
@@ -100,7 +97,7 @@ describe('a ticket is looked up by its number without a sign-in', () => {
     expect(await lookup.footer.textContent()).toBe('没有更多')
     await page.locator('.adm-toast-loading').waitFor({ state: 'hidden' })
     await screenshot(page, 'journeys', 'orders-lookup-1-found')
-    reached = 'found'
+    reach('found')
   })
 
   test('the card opens the detail: the amounts, and the passenger masked with no id number anywhere', async () => {

@@ -11,6 +11,7 @@ import { OrderDetailPage } from './pages/order-detail-page'
 import { OrderDialogPage } from './pages/order-dialog-page'
 import { OrderListPage } from './pages/order-list-page'
 import { RefundPage } from './pages/refund-page'
+import { journeySteps } from './support/journey-steps'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, readStore, type Passenger } from './support/booking-scene'
 import { screenshotOnFailure } from './support/failures'
@@ -148,7 +149,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
   let who: Passenger
   let ticket: PaidTicket
   let charge = -1
-  let reached = ''
+  const { reach, continuesFrom } = journeySteps()
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
@@ -162,10 +163,6 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
   })
 
   screenshotOnFailure(() => page)
-
-  function continuesFrom(step: string): void {
-    expect(reached, `this step continues from "${step}", which did not finish`).toBe(step)
-  }
 
   test('"我的订单" lists the paid ticket as "待出行" with "退票" and "改签"; its row opens the detail', async () => {
     const list = await openOrderList(page, who)
@@ -186,7 +183,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
       `出发时间：${ticket.shift.day} ${ticket.shift.startTime}`,
     )
     await shot(page, 'refund-2-detail')
-    reached = 'detail'
+    reach('detail')
   })
 
   test('"退票" shows the fee asked for; "取消" sends nothing, "确认" refunds and the detail reads "已退票"', async () => {
@@ -221,7 +218,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
     expect(pathOf(page)).toBe(`/orderDetail/${ticket.orderId}`)
     expect(storedOrder(ticket.orderId)?.status).toBe(12)
     await shot(page, 'refund-4-refunded')
-    reached = 'refunded'
+    reach('refunded')
   })
 
   test('"退款进度" shows the refund under review with its amounts in "¥"', async () => {
@@ -268,7 +265,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
       { title: '退款成功', description: '您的退款已由工作人员转入你的微信账户，请查看！', mark: 'finish' },
     ])
     await shot(page, 'refund-5-under-review')
-    reached = 'progress'
+    reach('progress')
   })
 
   test('settled by the operator, the progress opened again stands past its end; the list reads "已退票"', async () => {
@@ -307,7 +304,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
   let firstChoice: SeatAnswer['seatList'][number] | undefined
   let price: ChangePriceAnswer | undefined
   let newOrderId = 0
-  let reached = ''
+  const { reach, continuesFrom } = journeySteps()
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
@@ -322,10 +319,6 @@ describe('a paid ticket is changed to another shift from its detail and the diff
   })
 
   screenshotOnFailure(() => page)
-
-  function continuesFrom(step: string): void {
-    expect(reached, `this step continues from "${step}", which did not finish`).toBe(step)
-  }
 
   test('"改签" asks first, the server\'s check passes and the shift picker offers another shift', async () => {
     const list = await openOrderList(page, who)
@@ -370,7 +363,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
     target = free[0]
     firstChoice = free[1]
     expect(target, 'a free seat on the chosen shift').toBeDefined()
-    reached = 'change screen'
+    reach('change screen')
   })
 
   test('one seat at a time is chosen and priced: the price block and the total follow the last one', async () => {
@@ -415,7 +408,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
     ])
     expect.soft(bottom[0], 'the footer with "确认改签" sits at the bottom of the screen').toBe(bottom[1])
     await shot(page, 'change-3-seat-priced')
-    reached = 'priced'
+    reach('priced')
   })
 
   test('"确认改签", the agreement and the sandbox sheet pay the difference; two steps back is the list', async () => {
@@ -434,7 +427,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
     await page.getByText('支付成功！', { exact: true }).waitFor()
     // Past the change screen and the detail it started from.
     await waitForPath(page, ORDER_LIST_PATH)
-    reached = 'paid'
+    reach('paid')
   })
 
   test('the list shows the old ticket "已改签" without buttons and the new one "待出行" on top', async () => {
@@ -466,7 +459,7 @@ describe('a finished trip is rated from its detail', () => {
   let page: Page
   let who: Passenger
   let finished: { orderNum: string; orderId: number }
-  let reached = ''
+  const { reach, continuesFrom } = journeySteps()
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
@@ -481,10 +474,6 @@ describe('a finished trip is rated from its detail', () => {
 
   screenshotOnFailure(() => page)
 
-  function continuesFrom(step: string): void {
-    expect(reached, `this step continues from "${step}", which did not finish`).toBe(step)
-  }
-
   test('the list row of a "已完成" trip has no button; its detail offers "评价"', async () => {
     const list = await openOrderList(page, who)
     const detail = new OrderDetailPage(page)
@@ -497,7 +486,7 @@ describe('a finished trip is rated from its detail', () => {
     expect(await colourOf(detail.status)).toBe(FINISHED)
     expect(await detail.actionTexts()).toEqual(['评价'])
     await shot(page, 'rate-1-detail')
-    reached = 'detail'
+    reach('detail')
   })
 
   test('stars, a tag and a comment are sent once; back on the detail "评价" is gone', async () => {

@@ -1,20 +1,10 @@
-// The ticket change ("/pay/orderChange"): the seat map of the chosen shift, the price block,
-// the footer with "确认改签", the booking notice and the sandbox payment sheet.
+// The ticket change ("/pay/orderChange"): the shared seat map screen with its price block.
 import type { Locator, Page } from 'playwright-core'
+import { SeatMapScreen } from './seat-map-screen'
 
-export class OrderChangePage {
-  constructor(readonly page: Page) {}
-
-  get title(): Locator {
-    return this.page.locator('.rv-screen-bar').getByText('选择座位', { exact: true })
-  }
-
-  get seatMap(): Locator {
-    return this.page.locator('.rv-seat-map')
-  }
-
-  seat(seatNum: number): Locator {
-    return this.seatMap.getByRole('button', { name: `${seatNum}号座位`, exact: true })
+export class OrderChangePage extends SeatMapScreen {
+  constructor(page: Page) {
+    super(page, '确认改签')
   }
 
   get priceBlock(): Locator {
@@ -30,41 +20,7 @@ export class OrderChangePage {
       .nth(1)
   }
 
-  /** The total after "合计：￥", e.g. "7.50". */
-  get total(): Locator {
-    return this.page.getByTestId('change-total')
-  }
-
-  /** The footer with "合计：" and "确认改签". */
-  get footer(): Locator {
-    return this.page.locator('.rv-seat-footer')
-  }
-
   get confirmButton(): Locator {
-    return this.page.getByRole('button', { name: '确认改签', exact: true })
-  }
-
-  get notice(): Locator {
-    return this.page.locator('.adm-modal-body').filter({ hasText: '订座须知' })
-  }
-
-  get agreement(): Locator {
-    return this.notice.locator('.adm-checkbox')
-  }
-
-  get understood(): Locator {
-    return this.notice.getByRole('button', { name: '知道了', exact: true })
-  }
-
-  get paySheet(): Locator {
-    return this.page.getByRole('dialog', { name: '支付' })
-  }
-
-  /** "确认改签", then the notice's agreement ticked; "知道了" is left to the caller. */
-  async openNoticeAndAgree(): Promise<void> {
-    await this.confirmButton.click()
-    await this.notice.waitFor()
-    await this.agreement.click()
-    await this.notice.locator('.adm-checkbox-checked').waitFor()
+    return this.actionButton
   }
 }
