@@ -181,8 +181,13 @@ describe('serving the client', () => {
       const response = await get(page)
       expect(response.statusCode, page).toBe(200)
       expect(response.body, page).toContain('<div id="app">')
+      // The page is revalidated on every open, so a new build reaches the phone at once.
+      expect(response.headers['cache-control'], page).toBe('no-cache')
     }
-    expect((await get('/assets/main-abc.js')).body).toBe('console.log(1)')
+    expect((await get('/index.html')).headers['cache-control']).toBe('no-cache')
+    const asset = await get('/assets/main-abc.js')
+    expect(asset.body).toBe('console.log(1)')
+    expect(asset.headers['cache-control']).toBe('public, max-age=0')
     expect((await get('/assets/missing.js')).statusCode).toBe(404)
 
     for (const url of ['/api/unknown', '/api', '/api/user/appuser/current']) {
