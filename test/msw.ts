@@ -32,11 +32,13 @@ server.events.on('request:start', ({ request }) => {
 
 /**
  * The `onUnhandledRequest` of the test server: the request is noted for the test that made it,
- * then refused (MSW prints it with its body), so it never goes out to a real network.
+ * printed with its body, and refused by throwing (MSW then answers it with the error). Printing
+ * alone would let it through to the page's origin, where a running stand-in could answer it.
  */
 export function noteUnhandled(request: Request, print: { error: () => void }): void {
   unanswered.push(asLogged(request))
   print.error()
+  throw new Error(`no handler for ${request.method} ${request.url}`)
 }
 
 /** Every request of the current test so far, in order, whether a handler answered it or not. */
