@@ -5,6 +5,7 @@ import { render, screen, waitFor } from '@testing-library/preact'
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { App } from '../src/shell/app'
 import { sessionStore } from '../src/shell/session/store'
+import { backend } from './msw'
 
 export function startApp(path: string, stored?: Record<string, unknown>) {
   if (stored) window.localStorage.setItem('usr', JSON.stringify(stored))
@@ -14,6 +15,18 @@ export function startApp(path: string, stored?: Record<string, unknown>) {
   const user = userEvent.setup({ delay: null, pointerEventsCheck: PointerEventsCheckLevel.Never })
   const view = render(<App />)
   return { user, ...view }
+}
+
+/** The backend path of the order list's pages. */
+export const ORDER_LIST_PATH = '/order/order/list'
+
+/**
+ * Starts the app on "我的订单" of a user without orders, as the screen under one that a test
+ * pushes: its first tab asks for its first page at once, and gets an empty one.
+ */
+export function startOnEmptyOrderList(stored: Record<string, unknown>) {
+  backend({ [ORDER_LIST_PATH]: { code: '0000', data: { list: [], total: 0 } } })
+  return startApp('/pay/myOrder', stored)
 }
 
 /** The current address's path and query. */

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest } from '../../test/msw'
 import {
   currentAddress,
   findToast,
@@ -72,6 +72,7 @@ describe('phone change, step 0', () => {
     await findToast('请输入正确的验证码')
     expect(fail).toHaveBeenCalledWith('请输入正确的验证码', 2)
     expect(sent).toEqual([])
+    await expectNoRequest()
   })
 
   it('a refused check shows the message for 3 seconds and keeps the fields and the step', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest } from '../../test/msw'
 import { findToast, screen, startApp } from '../../test/render-app'
 import { host } from '../platform/host'
 import { toast } from '../ui/toast'
@@ -71,6 +71,7 @@ describe('the binding checks, in their order', () => {
     await findToast(text)
     expect(fail).toHaveBeenCalledWith(text, 2)
     expect(sent).toEqual([])
+    await expectNoRequest()
   })
 })
 
@@ -82,6 +83,7 @@ describe('the code request', () => {
     await user.click(screen.getByText('获取验证码'))
     await findToast('请选择绑定的身份')
     expect(sent).toEqual([])
+    await expectNoRequest()
   })
 
   it.each([

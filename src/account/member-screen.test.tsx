@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { backend, http, HttpResponse, server } from '../../test/msw'
+import { backend, expectNoRequest, http, HttpResponse, server } from '../../test/msw'
 import { pageText, screen, startApp, waitForAddress } from '../../test/render-app'
 import { sessionStore } from '../shell/session/store'
 
@@ -26,6 +26,7 @@ describe('the member centre', () => {
     expect([...at].sort((a, b) => a - b)).toEqual(at)
     expect(screen.getByRole('button', { name: '个人中心' })).toHaveAttribute('aria-current', 'page')
     expect(sent).toEqual([])
+    await expectNoRequest()
   })
 
   it('opened while signed out shows an empty header and the same tiles and rows', async () => {

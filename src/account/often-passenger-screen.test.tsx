@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest, requestsSent } from '../../test/msw'
 import {
   currentAddress,
   findToast,
@@ -76,9 +76,11 @@ describe('deleting a frequent passenger', () => {
     await user.click(await screen.findByRole('button', { name: '删除张三' }))
     expect(await screen.findByText('您确定要删除吗?')).toBeInTheDocument()
     expect(screen.getByText('提示')).toBeInTheDocument()
+    const beforeNo = requestsSent().length
     await user.click(screen.getByText('取消'))
     await waitFor(() => expect(screen.queryByText('您确定要删除吗?')).toBeNull())
     expect(sent.map((s) => s.path)).toEqual(['user/common/list'])
+    await expectNoRequest({ since: beforeNo })
   })
 
   it('"确定" deletes by id, and once "删除成功" has closed the list is asked again', async () => {

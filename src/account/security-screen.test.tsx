@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest } from '../../test/msw'
 import { currentAddress, pageText, screen, startApp, waitForAddress } from '../../test/render-app'
 import { host } from '../platform/host'
 
@@ -28,6 +28,7 @@ describe('the safety centre', () => {
     expect(screen.getByRole('button', { name: '安全中心' })).toHaveAttribute('aria-current', 'page')
     expect(screen.getAllByRole('button', { name: '修改' })).toHaveLength(1)
     expect(sent).toEqual([])
+    await expectNoRequest()
   })
 
   it('"一键报警" dials 110 at once, with no confirmation', async () => {

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest } from '../../test/msw'
 import { currentAddress, findToast, screen, startApp, waitForAddress } from '../../test/render-app'
 import { nav } from '../shell/nav/navigation'
 import { toast } from '../ui/toast'
@@ -33,6 +33,7 @@ describe('the feedback form', () => {
     await findToast(FEEDBACK_EMPTY)
     expect(info).toHaveBeenCalledWith(FEEDBACK_EMPTY, 2)
     expect(sent).toStrictEqual([])
+    await expectNoRequest()
     expect(currentAddress()).toBe('/suggestion')
   })
 

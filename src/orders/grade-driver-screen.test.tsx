@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest } from '../../test/msw'
 import { currentAddress, findToast, screen, startApp, waitFor } from '../../test/render-app'
 import { runtimeDouble } from '../../test/runtime-double'
 import { host } from '../platform/host'
@@ -74,6 +74,7 @@ describe('the rating screen', () => {
     await findToast('请对司机进行评分')
     expect(fail).toHaveBeenCalledWith('请对司机进行评分', 2)
     expect(sent).toHaveLength(0)
+    await expectNoRequest()
   })
 
   it('star 5 then star 2 lights two stars and sends score 2 with an empty comment and no tags', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest, requestsSent } from '../../test/msw'
 import { currentAddress, pageText, screen, startApp, waitFor } from '../../test/render-app'
 import { toast } from '../ui/toast'
 
@@ -85,9 +85,11 @@ describe('the order lookup list', () => {
     const { sent } = await openLookup({ '/order/someorder': pages(10) })
     await waitFor(() => expect(cards()).toHaveLength(10))
     expect(screen.getByText('没有更多')).toBeInTheDocument()
+    const beforeEnd = requestsSent().length
     reachEnd()
     await settle()
     expect(sent).toHaveLength(1)
+    await expectNoRequest({ since: beforeEnd })
   })
 
   it('pages on with pageNo until pages times 10 reaches pageCount, then says "没有更多"', async () => {

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { backend } from '../../test/msw'
+import { backend, expectNoRequest, requestsSent } from '../../test/msw'
 import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../test/render-app'
 import { runtimeDouble } from '../../test/runtime-double'
 import { NOTICE_LINES } from '../booking/seats/seat-screen-parts'
@@ -160,6 +160,7 @@ describe('opening the change screen', () => {
     act(() => nav.push('/pay/orderChange', NAV_STATE))
     await waitFor(() => expect(currentAddress()).toBe('/regulation'))
     expect(sent).toHaveLength(0)
+    await expectNoRequest()
     expect(appLifetime.takeReturnMark('orderChange')).toBe(false)
   })
 })
@@ -196,9 +197,11 @@ describe('the one seat and its price', () => {
     expect((sent.at(-1)?.body.data as { seatId: number }).seatId).toBe(701)
 
     const priced = sent.length
+    const requestsWhenPriced = requestsSent().length
     await user.click(seat(3))
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0)
     expect(sent).toHaveLength(priced)
+    await expectNoRequest({ since: requestsWhenPriced })
     expect(total()).toBe('4.00')
     await user.click(screen.getByText('确认改签'))
     await findToast('请选择座位')
@@ -250,10 +253,12 @@ describe('the booking notice and the change', () => {
     for (const line of NOTICE_LINES) expect(screen.getByText(line)).toBeInTheDocument()
     expect(screen.getByText('《Rovia出行用户协议》')).toBe(screen.getByText(CHANGE_AGREEMENT_LABEL))
     const before = sent.length
+    const requestsBefore = requestsSent().length
     await user.click(screen.getByText('知道了'))
     await findToast('请同意用户协议后购票')
     expect(screen.getByText('订座须知')).toBeInTheDocument()
     expect(sent).toHaveLength(before)
+    await expectNoRequest({ since: requestsBefore })
   })
 
   it('a total of 0 sends the change, needs no payment, sets the mark and goes two steps back', async () => {

@@ -1,6 +1,6 @@
 import { act, within } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { backend, type SentRequest } from '../../test/msw'
+import { backend, expectNoRequest, requestsSent, type SentRequest } from '../../test/msw'
 import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../test/render-app'
 import { runtimeDouble } from '../../test/runtime-double'
 import { host } from '../platform/host'
@@ -159,9 +159,11 @@ describe('paging', () => {
     })
     expect(screen.getByText('加载中...')).toBeInTheDocument()
 
+    const beforeLastEnd = requestsSent().length
     scrollToEnd(rowsOf(1))
     await screen.findByText('没有更多')
     expect(pageNums(sent)).toStrictEqual([1, 2])
+    await expectNoRequest({ since: beforeLastEnd })
   })
 
   it('several end-of-list events while a page is on its way send one request', async () => {
@@ -254,9 +256,11 @@ describe('the row actions', () => {
     await user.click(await screen.findByRole('button', { name: '取消订单' }))
     expect(await screen.findByText('提示')).toBeInTheDocument()
     expect(screen.getByText('您是否确认取消？')).toBeInTheDocument()
+    const beforeNo = requestsSent().length
     await user.click(screen.getByText('取消'))
     await waitFor(() => expect(screen.queryByText('您是否确认取消？')).toBeNull())
     expect(sent).toHaveLength(1)
+    await expectNoRequest({ since: beforeNo })
 
     await user.click(screen.getByRole('button', { name: '取消订单' }))
     await confirm(user)
@@ -439,9 +443,11 @@ describe('the row actions', () => {
     })
     await user.click(await screen.findByRole('button', { name: '退票' }))
     expect((await screen.findByText('0')).parentElement).toHaveTextContent('本次退票将收取0元手续费用')
+    const beforeNo = requestsSent().length
     await user.click(screen.getByText('取消'))
     await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull())
     expect(sent).toHaveLength(2)
+    await expectNoRequest({ since: beforeNo })
 
     charge = { code: '8001', msg: '发车前2小时内不可退票' }
     await user.click(screen.getByRole('button', { name: '退票' }))

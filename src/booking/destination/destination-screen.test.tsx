@@ -2,7 +2,7 @@ import { act, fireEvent, within } from '@testing-library/preact'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { mapDouble, pointKey, type MapDouble } from '../../../test/map-double'
-import { backend } from '../../../test/msw'
+import { backend, expectNoRequest } from '../../../test/msw'
 import { findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { runtimeDouble } from '../../../test/runtime-double'
 import { host } from '../../platform/host'
@@ -273,6 +273,7 @@ describe('naming the destination', () => {
     go()
     await findToast('请输入下车地址！')
     expect(sent).toHaveLength(0)
+    await expectNoRequest()
   })
 
   it('typing searches the map\'s places; "在地图上选点" empties the list and the text', async () => {

@@ -1,7 +1,7 @@
 import { act, within } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapDouble, pointKey, type MapDouble } from '../../../test/map-double'
-import { backend } from '../../../test/msw'
+import { backend, expectNoRequest } from '../../../test/msw'
 import {
   currentAddress,
   findToast,
@@ -121,6 +121,7 @@ describe('finding the user', () => {
     expect(map.createView).not.toHaveBeenCalled()
     expect(pageText()).not.toContain('城际')
     expect(sent).toHaveLength(0)
+    await expectNoRequest()
   })
 
   it('deletes the stored "tabType"', async () => {

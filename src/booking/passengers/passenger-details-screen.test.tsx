@@ -1,6 +1,6 @@
 import { act, within } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../../test/msw'
+import { backend, expectNoRequest } from '../../../test/msw'
 import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { appLifetime } from '../../shell/app-lifetime'
 import { nav } from '../../shell/nav/navigation'
@@ -89,6 +89,7 @@ describe('opening the passenger details', () => {
     push.mockImplementation(() => {})
     await waitFor(() => expect(push).toHaveBeenLastCalledWith('/pay/home'))
     expect(sent).toHaveLength(0)
+    await expectNoRequest()
     expect(appLifetime.takeReturnMark('perfectionInfo')).toBe(false)
   })
 })

@@ -1,7 +1,6 @@
 import { act } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../../test/msw'
-import { currentAddress, pageText, screen, startApp, waitFor } from '../../../test/render-app'
+import { currentAddress, pageText, screen, startOnEmptyOrderList, waitFor } from '../../../test/render-app'
 import { nav } from '../../shell/nav/navigation'
 
 afterEach(() => {
@@ -9,8 +8,7 @@ afterEach(() => {
 })
 
 async function openResult(state: unknown) {
-  backend({})
-  const app = startApp('/pay/myOrder', { token: 'tok-7' })
+  const app = startOnEmptyOrderList({ token: 'tok-7' })
   act(() => nav.push('/payFinish/O-88', state))
   await screen.findByText('订单支付完成')
   return app

@@ -1,7 +1,16 @@
 import { act } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { backend } from '../../../test/msw'
-import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
+import { backend, expectNoRequest } from '../../../test/msw'
+import {
+  currentAddress,
+  findToast,
+  ORDER_LIST_PATH,
+  pageText,
+  screen,
+  startOnEmptyOrderList,
+  waitFor,
+  type startApp,
+} from '../../../test/render-app'
 import { runtimeDouble } from '../../../test/runtime-double'
 import { host } from '../../platform/host'
 import { browserRuntime, setRuntime, type PhoneRuntime } from '../../platform/runtime'
@@ -85,7 +94,7 @@ async function openSeats({
     '/user/coupon/couponlistperson': { code: '0000', data: coupons },
     ...more,
   })
-  const app = startApp('/pay/myOrder', { token: 'tok-7', phone: '13812345678' })
+  const app = startOnEmptyOrderList({ token: 'tok-7', phone: '13812345678' })
   act(() => nav.push('/pay/selectSeat', NAV_STATE))
   await screen.findByText('预定车座')
   await waitFor(() => expect(sent.map((s) => s.path)).toContain('/user/coupon/couponlistperson'))
@@ -171,7 +180,7 @@ describe('opening the seat screen', () => {
   it('a refused detail shows its message for 3 seconds and draws nothing', async () => {
     const info = vi.spyOn(toast, 'info')
     backend({ '/line/shift/detail': { code: '3001', msg: '班次已停售' } })
-    startApp('/pay/myOrder', { token: 'tok-7', phone: '13812345678' })
+    startOnEmptyOrderList({ token: 'tok-7', phone: '13812345678' })
     act(() => nav.push('/pay/selectSeat', NAV_STATE))
     await findToast('班次已停售')
     expect(info).toHaveBeenCalledWith('班次已停售', 3)
@@ -191,10 +200,11 @@ describe('opening the seat screen', () => {
   it('with the return mark set it clears the mark and goes one step back at once', async () => {
     appLifetime.setReturnMark('selectSeat')
     const sent = backend({})
-    startApp('/pay/myOrder', { token: 'tok-7' })
+    startOnEmptyOrderList({ token: 'tok-7' })
     act(() => nav.push('/pay/selectSeat', NAV_STATE))
     await waitFor(() => expect(currentAddress()).toBe('/pay/myOrder'))
     expect(sent).toHaveLength(0)
+    await expectNoRequest({ apartFrom: [ORDER_LIST_PATH] })
     expect(appLifetime.takeReturnMark('selectSeat')).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/preact'
 import dayjs, { type Dayjs } from 'dayjs'
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { backend } from '../../../test/msw'
+import { backend, expectNoRequest, requestsSent } from '../../../test/msw'
 import { findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { host } from '../../platform/host'
 import { nav } from '../../shell/nav/navigation'
@@ -174,10 +174,12 @@ describe('the day row', () => {
     const sent = await openList()
     expect(dayButton('前一天')).toHaveAttribute('data-disabled', 'true')
     expect(dayButton('后一天')).toHaveAttribute('data-disabled', 'false')
+    const beforeRefusedDay = requestsSent().length
     fireEvent.click(dayButton('前一天'))
     await findToast('不能小于今天')
     expect(info).toHaveBeenCalledWith('不能小于今天', 2)
     expect(searches(sent)).toHaveLength(1)
+    await expectNoRequest({ since: beforeRefusedDay })
   })
 
   it('walks to the 60th day, loading each, and refuses the 61st with "不能大于预售期"', async () => {

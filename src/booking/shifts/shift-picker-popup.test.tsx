@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/preact'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backend } from '../../../test/msw'
+import { backend, expectNoRequest } from '../../../test/msw'
 import { findToast, pageText, screen, waitFor } from '../../../test/render-app'
 import { host } from '../../platform/host'
 import { toast } from '../../ui/toast'
@@ -105,6 +105,7 @@ describe('when the picker loads', () => {
     openPicker(query, visible)
     await settle()
     expect(searches(sent)).toHaveLength(0)
+    await expectNoRequest()
   })
 
   it('a refusal shows its msg for 3 s and keeps the list; an answer without shifts keeps it too', async () => {
