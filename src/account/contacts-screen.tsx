@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import { api, showFailure } from '../shell/api/request'
 import { nav } from '../shell/nav/navigation'
+import { paths } from '../shell/nav/routes'
 import { ScreenBar } from '../shell/nav/screen-bar'
 import { toast } from '../ui/toast'
 import { Icon } from './member-icons'
@@ -53,7 +54,7 @@ export default function ContactsScreen() {
         color="primary"
         shape="rounded"
         className="rv-contacts-add"
-        onClick={() => nav.push('/contactsAdd')}
+        onClick={() => nav.push(paths.contactsAdd)}
       >
         添加紧急联系人
       </Button>

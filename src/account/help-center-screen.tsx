@@ -2,10 +2,10 @@
 // entry opening its article, and the link to the user agreement.
 import Collapse from 'antd-mobile/es/components/collapse'
 import List from 'antd-mobile/es/components/list'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { paths, type ScreenProps } from '../shell/nav/routes'
 import { ScreenBar } from '../shell/nav/screen-bar'
 import { nav } from '../shell/nav/navigation'
-import { HELP_GROUPS, type HelpChoice } from './help-entries'
+import { HELP_GROUPS } from './help-entries'
 import './help-center-screen.css'
 
 export default function HelpCenterScreen(_props: ScreenProps) {
@@ -17,11 +17,7 @@ export default function HelpCenterScreen(_props: ScreenProps) {
           <Collapse.Panel key={String(i)} title={group.title}>
             <List className="rv-help-entries">
               {group.entries.map((entry, j) => (
-                <List.Item
-                  key={entry.label}
-                  arrowIcon
-                  onClick={() => nav.push('/helpDetail', { i, j } satisfies HelpChoice)}
-                >
+                <List.Item key={entry.label} arrowIcon onClick={() => nav.push(paths.helpDetail, { i, j })}>
                   {entry.label}
                 </List.Item>
               ))}
@@ -29,7 +25,7 @@ export default function HelpCenterScreen(_props: ScreenProps) {
           </Collapse.Panel>
         ))}
       </Collapse>
-      <button type="button" className="rv-help-agreement-link" onClick={() => nav.push('/userAgreement')}>
+      <button type="button" className="rv-help-agreement-link" onClick={() => nav.push(paths.userAgreement)}>
         《用户协议及隐私权益》
       </button>
     </div>

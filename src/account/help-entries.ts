@@ -23,7 +23,7 @@ export const HELP_GROUPS = [
 
 export type HelpArticleTitle = (typeof HELP_GROUPS)[number]['entries'][number]['article']
 
-/** The navigation state of "/helpDetail". */
+/** The navigation state of the help article screen. */
 export interface HelpChoice {
   i: number
   j: number
@@ -39,4 +39,10 @@ export function helpArticleTitle(state: unknown): HelpArticleTitle | undefined {
   if (!Number.isInteger(i) || !Number.isInteger(j)) return undefined
   const group = HELP_GROUPS[i as number]
   return group?.entries[j as number]?.article
+}
+
+declare module '../shell/nav/routes' {
+  interface RouteState {
+    helpDetail: HelpChoice
+  }
 }

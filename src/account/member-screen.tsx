@@ -2,28 +2,29 @@
 // ways to the user's own screens. It sends no requests.
 import { useState } from 'react'
 import { nav } from '../shell/nav/navigation'
+import { paths, type AppPath } from '../shell/nav/routes'
 import { sessionStore, type UserState } from '../shell/session/store'
 import { Icon, IconBadge, type IconName } from './member-icons'
 import './member-screen.css'
 
 interface MemberLink {
   label: string
-  path: string
+  path: AppPath
   icon: IconName
   tint: string
 }
 
 const SHORTCUTS: readonly MemberLink[] = [
-  { label: '我的发票', path: '/applyInvoice', icon: 'invoice', tint: '#f59a23' },
-  { label: '我的订单', path: '/pay/myOrder', icon: 'order', tint: '#2f7cf6' },
-  { label: '更换手机', path: '/changePhone', icon: 'phone', tint: '#19b37d' },
+  { label: '我的发票', path: paths.applyInvoice, icon: 'invoice', tint: '#f59a23' },
+  { label: '我的订单', path: paths.orderList, icon: 'order', tint: '#2f7cf6' },
+  { label: '更换手机', path: paths.changePhone, icon: 'phone', tint: '#19b37d' },
 ]
 
 const ENTRIES: readonly MemberLink[] = [
-  { label: '紧急联系人', path: '/contacts', icon: 'contact', tint: '#f05b5b' },
-  { label: '常用乘车人', path: '/oftenPassenger', icon: 'passenger', tint: '#2f7cf6' },
-  { label: '意见反馈', path: '/suggestion', icon: 'feedback', tint: '#19b37d' },
-  { label: '帮助中心', path: '/helpCenter', icon: 'help', tint: '#f59a23' },
+  { label: '紧急联系人', path: paths.contacts, icon: 'contact', tint: '#f05b5b' },
+  { label: '常用乘车人', path: paths.oftenPassenger, icon: 'passenger', tint: '#2f7cf6' },
+  { label: '意见反馈', path: paths.suggestion, icon: 'feedback', tint: '#19b37d' },
+  { label: '帮助中心', path: paths.helpCenter, icon: 'help', tint: '#f59a23' },
 ]
 
 /** The store's user when the screen opens, if one is signed in. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import { api, showFailure } from '../shell/api/request'
 import { nav } from '../shell/nav/navigation'
+import { paths } from '../shell/nav/routes'
 import { ScreenBar } from '../shell/nav/screen-bar'
 import { showAlert, type AlertHandle } from '../ui/alert'
 import { toast } from '../ui/toast'
@@ -88,7 +89,7 @@ export default function OftenPassengerScreen() {
         color="primary"
         shape="rounded"
         className="rv-often-add"
-        onClick={() => nav.push('/addOftenPsg')}
+        onClick={() => nav.push(paths.addOftenPassenger)}
       >
         添加常用乘车人
       </Button>

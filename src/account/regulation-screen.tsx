@@ -1,6 +1,6 @@
 // "/regulation": the invitation reward rules, opened from the invitation screens.
 import logo from '../assets/logo.svg'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import type { ScreenProps } from '../shell/nav/routes'
 import { ScreenBar } from '../shell/nav/screen-bar'
 import { REGULATION_RULES } from './content/regulation-rules'
 import banner from '../assets/regulation-banner.svg'

@@ -2,13 +2,14 @@
 // the police. It sends no request.
 import Button from 'antd-mobile/es/components/button'
 import { nav } from '../shell/nav/navigation'
+import { paths } from '../shell/nav/routes'
 import { Icon } from './member-icons'
 import './security-screen.css'
 
 const ITEMS = [
   {
     title: '紧急联系人',
-    button: { text: '修改', path: '/contacts' },
+    button: { text: '修改', path: paths.contacts },
     text: '如遇到险情，我们将及时通知您的紧急联系人',
   },
   {

@@ -1,5 +1,5 @@
 // "/userAgreement": the user agreement and privacy text, scrolling under the navigation bar.
-import type { ScreenProps } from '../shell/nav/screen-table'
+import type { ScreenProps } from '../shell/nav/routes'
 import { ScreenBar } from '../shell/nav/screen-bar'
 import UserAgreementText from './user-agreement-text'
 

@@ -74,3 +74,9 @@ declare module '../shell/api/types' {
     endorse: { req: EndorseFields; res: OrderId }
   }
 }
+
+declare module '../shell/nav/routes' {
+  interface RouteState {
+    orderChange: ChangeNavState
+  }
+}

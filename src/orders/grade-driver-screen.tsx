@@ -6,13 +6,13 @@ import TextArea from 'antd-mobile/es/components/text-area'
 import { api, showFailure } from '../shell/api/request'
 import { nav, useNavState } from '../shell/nav/navigation'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { paths, type ScreenProps } from '../shell/nav/routes'
 import { toast } from '../ui/toast'
-import { evaluateFields, PRAISE_TAGS, STAR_COUNT, type GradeRecord, type PraiseTag } from './grade-rating'
+import { evaluateFields, PRAISE_TAGS, STAR_COUNT, type PraiseTag } from './grade-rating'
 import './grade-driver-screen.css'
 
 export default function GradeDriverScreen({ title }: ScreenProps) {
-  const record = useNavState<GradeRecord>()
+  const record = useNavState(paths.gradeDriver)
   const [score, setScore] = useState(0)
   const [ticked, setTicked] = useState<ReadonlySet<PraiseTag>>(() => new Set())
   const [comment, setComment] = useState('')

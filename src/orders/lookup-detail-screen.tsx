@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { api } from '../shell/api/request'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import type { ScreenProps } from '../shell/nav/routes'
 import { lineText, lookupAmounts, lookupDetail, type LookupDetail } from './lookup-records'
 import './lookup-screens.css'
 

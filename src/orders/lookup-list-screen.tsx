@@ -5,7 +5,7 @@ import SearchBar from 'antd-mobile/es/components/search-bar'
 import { api, NO_ANSWER } from '../shell/api/request'
 import { nav } from '../shell/nav/navigation'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { searchOrderDetailPath, type ScreenProps } from '../shell/nav/routes'
 import { toast } from '../ui/toast'
 import { lineText, lookupPage, orderTypeText, type FoundOrder } from './lookup-records'
 import {
@@ -82,7 +82,7 @@ export default function LookupListScreen({ title }: ScreenProps) {
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= END_THRESHOLD_PX) void onEndReached()
   }
 
-  const goPage = (order: FoundOrder) => nav.push(`/searchOrderDetail/${encodeURIComponent(order.orderNo)}`)
+  const goPage = (order: FoundOrder) => nav.push(searchOrderDetailPath(order.orderNo))
 
   return (
     <div className="rv-lookup">

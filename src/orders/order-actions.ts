@@ -7,16 +7,12 @@ import { payOrder } from '../booking/payment/payment'
 import type { PaymentChannel } from '../platform/runtime'
 import { api, showFailure } from '../shell/api/request'
 import { nav } from '../shell/nav/navigation'
+import { paths } from '../shell/nav/routes'
 import { confirmAlert } from '../ui/alert'
 import { toast } from '../ui/toast'
 import { CANCEL_QUESTION, CancelFeeBody, ChangeBody, RefundBody } from './order-action-dialogs'
 import type { OrderRecord } from './order-types'
 import type { OrderAction } from './status-tables'
-
-export const RIDE_PATH = '/rideCar'
-export const REFUND_PATH = '/refund'
-export const RATE_PATH = '/gradeDriver'
-export const EDIT_PASSENGERS_PATH = '/editPassengerInfo'
 
 export const CANCELLED_TEXT = '取消成功'
 export const REFUNDED_TEXT = '操作成功'
@@ -77,7 +73,7 @@ async function sendCityCancel(order: OrderRecord, host: ActionHost): Promise<voi
   if (cancelFeeDue(res.data) > 0) {
     // The ride screen shows its own toasts; ours would stand over it for up to 30 seconds.
     toast.hide()
-    nav.push(RIDE_PATH, { orderId: order.id })
+    nav.push(paths.ride, { orderId: order.id })
     return
   }
   host.refresh()
@@ -117,7 +113,7 @@ export function payCharter(order: OrderRecord, host: ActionHost): Promise<boolea
 
 /** The ride screen shows the fare and takes the payment. */
 export function payCity(order: OrderRecord): void {
-  nav.push(RIDE_PATH, { orderId: order.id })
+  nav.push(paths.ride, { orderId: order.id })
 }
 
 /** `goRefund` with kind "refund": the fee first, then the confirmation (`refundApply`). */
@@ -170,15 +166,15 @@ export function goChange(order: OrderRecord, host: ActionHost): void {
 
 export function refundProgress(order: OrderRecord): void {
   // The progress screen takes the bare id as its whole state.
-  nav.push(REFUND_PATH, order.id)
+  nav.push(paths.refund, order.id)
 }
 
 export function rateDriver(order: OrderRecord): void {
-  nav.push(RATE_PATH, order)
+  nav.push(paths.gradeDriver, order)
 }
 
 export function editPassengers(order: OrderRecord): void {
-  nav.push(EDIT_PASSENGERS_PATH, order)
+  nav.push(paths.editPassengerInfo, order)
 }
 
 /** Carries out the action of a status table's button. */

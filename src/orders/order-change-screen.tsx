@@ -12,10 +12,10 @@ import { appLifetime } from '../shell/app-lifetime'
 import { nav, useNavState } from '../shell/nav/navigation'
 import { useLeaveOnReturnMark } from '../shell/nav/return-mark'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { paths, type ScreenProps } from '../shell/nav/routes'
 import { toast } from '../ui/toast'
 import { changeNeedsPayment, changeTotal, changeTotalText, chooseSeat, chosenSeat } from './change-pricing'
-import type { ChangeNavState, ChangePrice } from './change-types'
+import type { ChangePrice } from './change-types'
 import './order-change-screen.css'
 
 export const CHANGE_AGREEMENT_LABEL = '《Rovia出行用户协议》'
@@ -30,7 +30,7 @@ export default function OrderChangeScreen(props: ScreenProps) {
 }
 
 function OrderChange({ title }: ScreenProps) {
-  const query = useNavState<ChangeNavState>()
+  const query = useNavState(paths.orderChange)
   const channel = usePaymentChannel()
   const [detail, setDetail] = useState<ShiftDetail>()
   const [seats, setSeats] = useState<PricedSeat[]>([])

@@ -7,7 +7,7 @@ import { usePaymentChannel } from '../booking/payment/payment'
 import { api, NO_ANSWER, showFailure, type Answer } from '../shell/api/request'
 import { useNavState } from '../shell/nav/navigation'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { paths, type ScreenProps } from '../shell/nav/routes'
 import { toast } from '../ui/toast'
 import { runOrderAction, type ActionHost } from './order-actions'
 import { useChangePicker } from './order-change-picker'
@@ -16,10 +16,6 @@ import { openPayWindow, PAY_CLOSED_TEXT, PAY_EXPIRED_TEXT, type PayWindow } from
 import { orderStatus, type ActionButton } from './status-tables'
 import './order-detail-screen.css'
 
-export interface OrderDetailState {
-  orderType?: number
-}
-
 export const LOADING_TEXT = '正在加载'
 
 function isUnpaidIntercity(order: OrderRecord): boolean {
@@ -27,7 +23,7 @@ function isUnpaidIntercity(order: OrderRecord): boolean {
 }
 
 export default function OrderDetailScreen({ params, title }: ScreenProps) {
-  const orderType = useNavState<OrderDetailState>()?.orderType
+  const orderType = useNavState(paths.orderDetail)?.orderType
   const id = params.id ?? ''
   const channel = usePaymentChannel()
   const [order, setOrder] = useState<OrderRecord>()

@@ -7,7 +7,7 @@ import { usePaymentChannel } from '../booking/payment/payment'
 import { api, NO_ANSWER, showFailure } from '../shell/api/request'
 import { nav } from '../shell/nav/navigation'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { orderDetailPath, type ScreenProps } from '../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../ui/toast'
 import { runOrderAction, type ActionHost } from './order-actions'
 import { useChangePicker } from './order-change-picker'
@@ -186,7 +186,7 @@ function OrderRow({ order, refresh }: { order: OrderRecord; refresh: () => void 
     refundedSeconds: DEFAULT_TOAST_SECONDS,
   }
 
-  const openDetail = () => nav.push(`/orderDetail/${String(order.id)}`, { orderType: order.orderType })
+  const openDetail = () => nav.push(orderDetailPath(order.id), { orderType: order.orderType })
 
   return (
     <div className="rv-order-row">

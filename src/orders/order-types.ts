@@ -3,6 +3,7 @@
 // shift data); those fields travel on unchanged to the screens that use them.
 import type { OrderId, PaymentStatement } from '../booking/payment/payment-types'
 import type { LineRef } from '../booking/shifts/shift-types'
+import type { GradeRecord } from './grade-rating'
 
 export type { OrderId }
 
@@ -74,5 +75,20 @@ declare module '../shell/api/types' {
     refundWx: { req: { id: OrderId; charge: number | string }; res: unknown }
     refundDetail: { req: { id: OrderId }; res: RefundDetailRecord | null }
     endorseCheck: { req: { id: OrderId }; res: unknown }
+  }
+}
+
+/** What the list row hands the detail screen: the detail request needs the kind of order. */
+export interface OrderDetailState {
+  orderType?: number
+}
+
+declare module '../shell/nav/routes' {
+  interface RouteState {
+    orderDetail: OrderDetailState
+    /** The progress screen takes the bare id as its whole state. */
+    refund: OrderId
+    /** The order record being rated. */
+    gradeDriver: GradeRecord
   }
 }

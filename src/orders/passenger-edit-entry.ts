@@ -118,3 +118,10 @@ export function toPassengerEntry(entry: PassengerEdit): PassengerEntry {
     commonPassenger: entry.isCommon ? 1 : 0,
   }
 }
+
+declare module '../shell/nav/routes' {
+  interface RouteState {
+    /** The order record, as the list row or the detail holds it. */
+    editPassengerInfo: PassengerOrderRecord
+  }
+}

@@ -30,7 +30,7 @@ const OFTEN = [
 
 type Routes = Parameters<typeof backend>[0]
 
-async function openEdit(routes: Routes = {}, record: Record<string, unknown> = RECORD) {
+async function openEdit(routes: Routes = {}, record = RECORD) {
   const sent = backend({ 'user/common/list': { code: '0000', data: { list: OFTEN, total: 2 } }, ...routes })
   const app = startApp('/regulation', { token: 'tok-5' })
   act(() => nav.push('/editPassengerInfo', record))

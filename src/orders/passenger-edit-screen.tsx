@@ -12,7 +12,7 @@ import {
 import { api, showFailure } from '../shell/api/request'
 import { nav, useNavState } from '../shell/nav/navigation'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { paths, type ScreenProps } from '../shell/nav/routes'
 import { toast } from '../ui/toast'
 import {
   chooseIdType,
@@ -23,14 +23,13 @@ import {
   toPassengerEntry,
   typeInto,
   type PassengerEdit,
-  type PassengerOrderRecord,
 } from './passenger-edit-entry'
 // The same layout as the passenger details of the booking.
 import { FrequentPassengerPicker, PassengerInputs } from '../booking/passengers/passenger-form-parts'
 import '../booking/passengers/passengers.css'
 
 export default function PassengerEditScreen({ title }: ScreenProps) {
-  const record = useNavState<PassengerOrderRecord>()
+  const record = useNavState(paths.editPassengerInfo)
   const [entry, setEntry] = useState<PassengerEdit>(() => editFromRecord(record))
   const [often, setOften] = useState<FrequentPassenger[]>([])
   const [picking, setPicking] = useState(false)

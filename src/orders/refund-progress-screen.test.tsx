@@ -4,7 +4,7 @@ import { backend } from '../../test/msw'
 import { findToast, pageText, screen, startApp, waitFor } from '../../test/render-app'
 import { nav } from '../shell/nav/navigation'
 import { DEFAULT_TOAST_SECONDS, toast } from '../ui/toast'
-import type { RefundDetailRecord } from './order-types'
+import type { OrderId, RefundDetailRecord } from './order-types'
 import { SIGNED_IN, TOKEN } from './order-test-fixtures'
 
 const REFUND_DETAIL = '/order/intercity/refund/detail'
@@ -20,7 +20,7 @@ const RECORD: RefundDetailRecord = {
   refundStatus: 2,
 }
 
-async function openProgress(answer: Parameters<typeof backend>[0][string], orderId: unknown = 501) {
+async function openProgress(answer: Parameters<typeof backend>[0][string], orderId: OrderId = 501) {
   const sent = backend({ [REFUND_DETAIL]: answer })
   startApp('/userAgreement', SIGNED_IN)
   await screen.findByText('用户协议及隐私权益')

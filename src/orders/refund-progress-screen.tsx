@@ -5,9 +5,9 @@ import Steps from 'antd-mobile/es/components/steps'
 import { api, NO_ANSWER, showFailure } from '../shell/api/request'
 import { useNavState } from '../shell/nav/navigation'
 import { ScreenBar } from '../shell/nav/screen-bar'
-import type { ScreenProps } from '../shell/nav/screen-table'
+import { paths, type ScreenProps } from '../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../ui/toast'
-import type { OrderId, RefundDetailRecord } from './order-types'
+import type { RefundDetailRecord } from './order-types'
 import { refundCurrentStep, refundSteps, refundWayText, type StepMark } from './refund-progress'
 import './refund-progress-screen.css'
 
@@ -18,7 +18,7 @@ const MARK_ICONS: Partial<Record<StepMark, string>> = { finish: 'âœ“', error: 'â
 
 export default function RefundProgressScreen({ title }: ScreenProps) {
   // The order id is the whole navigation state.
-  const orderId = useNavState<OrderId>()
+  const orderId = useNavState(paths.refund)
   const [record, setRecord] = useState<RefundDetailRecord>()
 
   useEffect(() => {

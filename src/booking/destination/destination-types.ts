@@ -48,3 +48,9 @@ declare module '../../shell/api/types' {
     }
   }
 }
+
+declare module '../../shell/nav/routes' {
+  interface RouteState {
+    destination: DestinationNavState
+  }
+}

@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backend } from '../../../test/msw'
 import { currentAddress, pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { nav } from '../../shell/nav/navigation'
+import type { PayFinishState } from './passenger-types'
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openResult(state: unknown) {
+async function openResult(state: PayFinishState | undefined) {
   backend({})
   const app = startApp('/pay/myOrder', { token: 'tok-7' })
   act(() => nav.push('/payFinish/O-88', state))
