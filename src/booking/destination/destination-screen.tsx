@@ -5,7 +5,7 @@
 // running ride's destination.
 import { useEffect, useRef, useState } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import type { LngLat, MapPlace } from '../../platform/map'
+import type { LngLat, MapPlace } from '../../platform/map-types'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type EndPoint } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'

@@ -4,14 +4,14 @@
 // start on to the destination screen.
 import { useEffect, useRef, useState } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import {
-  type LngLat,
-  type MapPlace,
-  type MapService,
-  type MapView,
-  type ReverseGeocode,
-  type ScreenPixel,
-} from '../../platform/map'
+import type {
+  LngLat,
+  MapPlace,
+  MapService,
+  MapView,
+  ReverseGeocode,
+  ScreenPixel,
+} from '../../platform/map-types'
 import { runtime } from '../../platform/runtime'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type PickPoint } from '../../shell/app-lifetime'
