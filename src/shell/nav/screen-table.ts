@@ -22,12 +22,12 @@ export const screenTable: readonly ScreenEntry[] = [
   {
     pattern: paths.searchOrderList,
     title: '查看订单',
-    screen: screen(() => import('../../orders/lookup-list-screen')),
+    screen: screen(() => import('../../orders/lookup/lookup-list-screen')),
   },
   {
     pattern: paths.searchOrderDetail,
     title: '订单详情',
-    screen: screen(() => import('../../orders/lookup-detail-screen')),
+    screen: screen(() => import('../../orders/lookup/lookup-detail-screen')),
   },
   { pattern: paths.invoiceProtocol, title: '开具发票协议' },
   { pattern: paths.activity, title: '折扣活动' },
@@ -35,54 +35,54 @@ export const screenTable: readonly ScreenEntry[] = [
   {
     pattern: paths.regulation,
     title: '活动规则',
-    screen: screen(() => import('../../account/regulation-screen')),
+    screen: screen(() => import('../../account/regulation/regulation-screen')),
   },
   { pattern: paths.inviteAdd, title: '推荐有礼' },
   { pattern: paths.share, title: '推荐有礼' },
   {
     pattern: paths.identityBinding,
     title: '身份绑定',
-    screen: screen(() => import('../../account/identity-binding-screen')),
+    screen: screen(() => import('../../account/identity-binding/identity-binding-screen')),
   },
   {
     pattern: paths.changePhone,
     title: '更换手机号',
-    screen: screen(() => import('../../account/change-phone-screen')),
+    screen: screen(() => import('../../account/change-phone/change-phone-screen')),
   },
   {
     pattern: paths.helpDetail,
     title: '帮助中心',
-    screen: screen(() => import('../../account/help-detail-screen')),
+    screen: screen(() => import('../../account/help/help-detail-screen')),
   },
   {
     pattern: paths.helpCenter,
     title: '帮助中心',
-    screen: screen(() => import('../../account/help-center-screen')),
+    screen: screen(() => import('../../account/help/help-center-screen')),
   },
   {
     pattern: paths.suggestion,
     title: '意见反馈',
-    screen: screen(() => import('../../account/suggestion-screen')),
+    screen: screen(() => import('../../account/suggestion/suggestion-screen')),
   },
   {
     pattern: paths.oftenPassenger,
     title: '常用乘车人',
-    screen: screen(() => import('../../account/often-passenger-screen')),
+    screen: screen(() => import('../../account/often-passenger/often-passenger-screen')),
   },
   {
     pattern: paths.addOftenPassenger,
     title: '添加乘客',
-    screen: screen(() => import('../../account/add-often-passenger-screen')),
+    screen: screen(() => import('../../account/often-passenger/add-often-passenger-screen')),
   },
   {
     pattern: paths.contacts,
     title: '紧急联系人',
-    screen: screen(() => import('../../account/contacts-screen')),
+    screen: screen(() => import('../../account/security/contacts-screen')),
   },
   {
     pattern: paths.contactsAdd,
     title: '添加紧急联系人',
-    screen: screen(() => import('../../account/contacts-add-screen')),
+    screen: screen(() => import('../../account/security/contacts-add-screen')),
   },
   { pattern: paths.exchangeCoupon, title: '优惠券兑换' },
   { pattern: paths.discountsInfo, title: '优惠券详情' },
@@ -96,38 +96,38 @@ export const screenTable: readonly ScreenEntry[] = [
   {
     pattern: paths.orderChange,
     title: '选择座位',
-    screen: screen(() => import('../../orders/order-change-screen')),
+    screen: screen(() => import('../../orders/order-change/order-change-screen')),
   },
   {
     pattern: paths.refund,
     title: '退款详情',
-    screen: screen(() => import('../../orders/refund-progress-screen')),
+    screen: screen(() => import('../../orders/refund-progress/refund-progress-screen')),
   },
   {
     pattern: paths.gradeDriver,
     title: '评价',
-    screen: screen(() => import('../../orders/grade-driver-screen')),
+    screen: screen(() => import('../../orders/grade-driver/grade-driver-screen')),
   },
   {
     pattern: paths.orderDetail,
     title: '订单详情',
-    screen: screen(() => import('../../orders/order-detail-screen')),
+    screen: screen(() => import('../../orders/order-detail/order-detail-screen')),
   },
   {
     pattern: paths.editPassengerInfo,
     title: '完善信息',
-    screen: screen(() => import('../../orders/passenger-edit-screen')),
+    screen: screen(() => import('../../orders/passenger-edit/passenger-edit-screen')),
   },
   {
     pattern: paths.orderList,
     title: '我的订单',
-    screen: screen(() => import('../../orders/order-list-screen')),
+    screen: screen(() => import('../../orders/order-list/order-list-screen')),
   },
   {
     pattern: paths.member,
     title: '个人中心',
     tabBar: true,
-    screen: screen(() => import('../../account/member-screen')),
+    screen: screen(() => import('../../account/member/member-screen')),
   },
   {
     pattern: paths.perfectionInfo,
@@ -142,7 +142,7 @@ export const screenTable: readonly ScreenEntry[] = [
   {
     pattern: paths.userAgreement,
     title: '用户协议及隐私权益',
-    screen: screen(() => import('../../account/user-agreement-screen')),
+    screen: screen(() => import('../../account/agreement/user-agreement-screen')),
   },
   {
     pattern: paths.selectSeat,
@@ -164,7 +164,7 @@ export const screenTable: readonly ScreenEntry[] = [
     pattern: paths.security,
     title: '安全中心',
     tabBar: true,
-    screen: screen(() => import('../../account/security-screen')),
+    screen: screen(() => import('../../account/security/security-screen')),
   },
   {
     pattern: paths.home,
