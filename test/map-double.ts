@@ -1,7 +1,7 @@
 // A map service for screen tests: no drawing; the geo answers are set by the test, and a drag
 // of the map is played with `view.drag(point)`.
 import { vi } from 'vitest'
-import type { LngLat, MapPlace, MapService, MapView, ReverseGeocode } from '../src/platform/map'
+import type { LngLat, MapPlace, MapService, MapView, ReverseGeocode } from '../src/platform/map-types'
 import { setMapService } from '../src/platform/map'
 
 export interface MapDouble extends MapService {

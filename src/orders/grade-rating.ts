@@ -1,5 +1,5 @@
 // The driver rating: the praise tags and the rating as "/order/invoice/evaluate" receives it.
-import type { OrderId } from './order-types'
+import type { OrderId } from './shared/order-types'
 
 /** The praise tags, in the order they are shown and sent. */
 export const PRAISE_TAGS = [

@@ -1,6 +1,6 @@
 // The map service's geo functions over HTTP: the stand-in answers them on the page's own origin
 // under "/geo"; another service is a setting of the build (with its access key).
-import type { LngLat, LocalCity, MapPlace, ReverseGeocode } from './map'
+import type { LngLat, LocalCity, MapPlace, ReverseGeocode } from './map-types'
 
 const GEO_URL = (import.meta.env.VITE_GEO_URL?.trim() || '/geo').replace(/\/+$/, '')
 const MAP_KEY = import.meta.env.VITE_MAP_KEY?.trim() ?? ''

@@ -5,15 +5,7 @@ import L from 'leaflet'
 import gcoord from 'gcoord'
 import 'leaflet/dist/leaflet.css'
 import { geoClient } from './geo-client'
-import {
-  routeDistanceText,
-  type LabelOptions,
-  type LngLat,
-  type MapService,
-  type MapView,
-  type MarkerOptions,
-  type Overlay,
-} from './map'
+import type { LabelOptions, LngLat, MapService, MapView, MarkerOptions, Overlay } from './map-types'
 
 const TILE_URL = import.meta.env.VITE_TILE_URL?.trim() ?? ''
 const DEFAULT_CENTER: LngLat = { lng: 102.712251, lat: 25.040609 }
@@ -144,4 +136,9 @@ export function createLeafletMapService(): MapService {
       return r ? { ...r, distanceText: routeDistanceText(r.distance) } : null
     },
   }
+}
+
+/** "全程 12.3公里" for a distance in metres. */
+export function routeDistanceText(metres: number): string {
+  return `全程 ${(Math.round(metres / 100) / 10).toFixed(1)}公里`
 }

@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
-import { routeDistanceText } from './map'
-import { createLeafletMapService } from './map-leaflet'
+import { createLeafletMapService, routeDistanceText } from './map-leaflet'
 
 it.each([
   [12345, '全程 12.3公里'],

@@ -3,7 +3,8 @@ import { Suspense, useEffect } from 'react'
 import { useBrowserLocation } from 'wouter/use-browser-location'
 import { host } from '../platform/host'
 import { matchScreen } from './nav/match-path'
-import { CATCH_ALL, LOGIN_PATH, screenTable } from './nav/screen-table'
+import { CATCH_ALL, LOGIN_PATH } from './nav/routes'
+import { screenTable } from './nav/screen-table'
 import { TabBarLayout } from './nav/tab-bar'
 
 export function App() {

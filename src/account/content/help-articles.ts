@@ -1,5 +1,5 @@
 // The bodies of the help articles, under the titles the help centre opens them by.
-import type { HelpArticleTitle } from '../help-entries'
+import type { HelpArticleTitle } from '../help/help-entries'
 import { CANCEL_FEE_LINES, CHANGE_FEE_LINES, FEE_ROUNDING_NOTE } from './fee-scale'
 import type { TextBlock } from './text-block'
 

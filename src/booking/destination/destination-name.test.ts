@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ReverseGeocode } from '../../platform/map'
+import type { ReverseGeocode } from '../../platform/map-types'
 import { intercityEndAddress, isUnnamed, nameDragPoint } from './destination-name'
 
 const DRAGGED = { lng: 102.73, lat: 25.05 }

@@ -1,7 +1,7 @@
 // How the destination screen names a point after a drag: the first surrounding place (at its
 // own point), otherwise "坐标位置" at the dragged point. Unlike the home there is no street step.
 import type { EndPoint } from '../../shell/app-lifetime'
-import type { LngLat, MapPlace, ReverseGeocode } from '../../platform/map'
+import type { LngLat, MapPlace, ReverseGeocode } from '../../platform/map-types'
 
 export const NAME_COORDINATES = '坐标位置'
 /** The destination's name before anything is chosen. */

@@ -5,10 +5,11 @@
 // running ride's destination.
 import { useEffect, useRef, useState } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import type { LngLat, MapPlace } from '../../platform/map'
+import type { LngLat, MapPlace } from '../../platform/map-types'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type EndPoint } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'
+import { paths } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { showAlert } from '../../ui/alert'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
@@ -29,16 +30,14 @@ import {
   NAME_UNCHOSEN,
   nameDragPoint,
 } from './destination-name'
-import type { DestinationNavState } from './destination-types'
 import './destination-screen.css'
 
 const MAP_ZOOM = 15
 /** The popup closes first; the box gets the focus and the places come once the screen stands. */
 const CITY_SETTLE_MS = 500
-const RIDE_PATH = '/rideCar'
 
 export default function DestinationScreen() {
-  const state = useNavState<DestinationNavState>() ?? {}
+  const state = useNavState(paths.destination) ?? {}
   const mode = state.cityType
   const intercity = mode === 'intercity'
 
@@ -228,12 +227,12 @@ export default function DestinationScreen() {
         content: '您有正在进行的城内订单，是否进入查看？',
         buttons: [
           { text: '取消', color: '#999' },
-          { text: '进入', primary: true, onPress: () => nav.push(RIDE_PATH) },
+          { text: '进入', primary: true, onPress: () => nav.push(paths.ride) },
         ],
       })
       return
     }
-    nav.push(RIDE_PATH, {
+    nav.push(paths.ride, {
       startCity: state.startCity,
       startAddress: startPoi.address,
       startPosition: startPoi,
@@ -262,7 +261,7 @@ export default function DestinationScreen() {
       showFailure(res, 3)
       return
     }
-    nav.push(RIDE_PATH)
+    nav.push(paths.ride)
   }
 
   return (

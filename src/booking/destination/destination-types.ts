@@ -1,7 +1,7 @@
 // What the destination screen is handed and asks the backend, with the backend's own field
 // names. The three uses (an intercity trip, an in-city ride, a new destination for a running
 // in-city ride) are told apart by `cityType`.
-import type { LngLat } from '../../platform/map'
+import type { LngLat } from '../../platform/map-types'
 import type { PickPoint } from '../../shell/app-lifetime'
 import type { GroupedCityList } from '../pickers/city-types'
 import type { LineRef } from '../shifts/shift-types'
@@ -46,5 +46,11 @@ declare module '../../shell/api/types' {
       }
       res: unknown
     }
+  }
+}
+
+declare module '../../shell/nav/routes' {
+  interface RouteState {
+    destination: DestinationNavState
   }
 }

@@ -4,18 +4,19 @@
 // start on to the destination screen.
 import { useEffect, useRef, useState } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import {
-  type LngLat,
-  type MapPlace,
-  type MapService,
-  type MapView,
-  type ReverseGeocode,
-  type ScreenPixel,
-} from '../../platform/map'
+import type {
+  LngLat,
+  MapPlace,
+  MapService,
+  MapView,
+  ReverseGeocode,
+  ScreenPixel,
+} from '../../platform/map-types'
 import { runtime } from '../../platform/runtime'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type PickPoint } from '../../shell/app-lifetime'
 import { nav } from '../../shell/nav/navigation'
+import { paths } from '../../shell/nav/routes'
 import { useSession } from '../../shell/session/store'
 import { STORAGE_KEYS, storage } from '../../shell/session/storage'
 import { showAlert } from '../../ui/alert'
@@ -190,7 +191,7 @@ function Home() {
     const ride = asOpenRide(res.data)
     if (!ride) return
     if (isRunning(ride)) {
-      nav.push('/rideCar')
+      nav.push(paths.ride)
       return
     }
     if (appLifetime.homeTab() === 1 && ride.isExist === true) {
@@ -209,7 +210,7 @@ function Home() {
     const res = await api.cityUnfinishedOrder()
     if (!res.ok) return
     if (!res.data) toast.info('您的订单已超时，已自动取消')
-    else nav.push('/rideCar')
+    else nav.push(paths.ride)
   }
 
   function changeTab(index: number) {
@@ -345,10 +346,10 @@ function Home() {
         showFailure(res, 3)
         return
       }
-      nav.push('/selAddress', { ...base, cityType: 'city', nowType, appointmentTime, cityId: res.data })
+      nav.push(paths.destination, { ...base, cityType: 'city', nowType, appointmentTime, cityId: res.data })
       return
     }
-    nav.push('/selAddress', { ...base, cityType: 'intercity' })
+    nav.push(paths.destination, { ...base, cityType: 'intercity' })
   }
 
   const panelProps = {

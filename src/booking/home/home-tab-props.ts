@@ -1,6 +1,6 @@
 // What the home hands the bodies of its "城内" and "包车" tabs, and the address operation they
 // call back with.
-import type { LngLat, ScreenPixel } from '../../platform/map'
+import type { LngLat, ScreenPixel } from '../../platform/map-types'
 import type { PickPoint } from '../../shell/app-lifetime'
 
 export type AddressKind = 'start' | 'end' | 'selCity' | 'cityStart'

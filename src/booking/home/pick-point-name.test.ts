@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ReverseGeocode } from '../../platform/map'
+import type { ReverseGeocode } from '../../platform/map-types'
 import { positionText } from '../pickers/position-text'
 import { coordinateName, namePickPoint } from './pick-point-name'
 

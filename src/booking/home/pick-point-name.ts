@@ -1,7 +1,7 @@
 // How the home names the point under its centre pin after a reverse geocoding, and the name a
 // point picked by coordinates carries on to the destination screen.
 import type { PickPoint } from '../../shell/app-lifetime'
-import type { LngLat, MapPlace, ReverseGeocode } from '../../platform/map'
+import type { LngLat, MapPlace, ReverseGeocode } from '../../platform/map-types'
 
 export const NAME_CURRENT_POSITION = '当前位置'
 export const NAME_COORDINATES = '坐标位置'

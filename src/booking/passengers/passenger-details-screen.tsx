@@ -8,7 +8,7 @@ import { appLifetime } from '../../shell/app-lifetime'
 import { nav } from '../../shell/nav/navigation'
 import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
-import { HOME_PATH, type ScreenProps } from '../../shell/nav/screen-table'
+import { HOME_PATH, paths, type ScreenProps } from '../../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
 import {
   checkEntries,
@@ -23,8 +23,6 @@ import {
 } from './passenger-entry'
 import { FrequentPassengerPicker, PassengerInputs } from './passenger-form-parts'
 import './passengers.css'
-
-export const ORDER_LIST_PATH = '/pay/myOrder'
 
 export default function PassengerDetailsScreen(props: ScreenProps) {
   // Submitted already: a return through history (or any new opening) goes home instead.
@@ -100,7 +98,7 @@ function PassengerDetails({ params, title }: ScreenProps) {
     if (!res.ok) return showFailure(res)
     appLifetime.setReturnMark('perfectionInfo')
     toast.success('提交成功')
-    nav.push(ORDER_LIST_PATH)
+    nav.push(paths.orderList)
   }
 
   return (

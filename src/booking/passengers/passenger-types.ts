@@ -16,3 +16,16 @@ declare module '../../shell/api/types' {
 }
 
 export type { OrderSeatRecord }
+
+/** What a finished payment hands the result screen. */
+export interface PayFinishState {
+  orderType?: number
+  specialPage?: number
+}
+
+declare module '../../shell/nav/routes' {
+  interface RouteState {
+    /** Opened without state it shows the result alone. */
+    payFinish: PayFinishState | undefined
+  }
+}

@@ -2,12 +2,13 @@ import { act } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentAddress, pageText, screen, startOnEmptyOrderList, waitFor } from '../../../test/render-app'
 import { nav } from '../../shell/nav/navigation'
+import type { PayFinishState } from './passenger-types'
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openResult(state: unknown) {
+async function openResult(state: PayFinishState | undefined) {
   const app = startOnEmptyOrderList({ token: 'tok-7' })
   act(() => nav.push('/payFinish/O-88', state))
   await screen.findByText('订单支付完成')

@@ -4,19 +4,14 @@ import Button from 'antd-mobile/es/components/button'
 import donePicture from '../../assets/pay-done.svg'
 import { nav, useNavState } from '../../shell/nav/navigation'
 import { ScreenBar } from '../../shell/nav/screen-bar'
-import { HOME_PATH, type ScreenProps } from '../../shell/nav/screen-table'
+import { HOME_PATH, paths, perfectionInfoPath, type ScreenProps } from '../../shell/nav/routes'
 import './passengers.css'
 
 /** Two blanks before the arrows, kept on screen by the button's white-space. */
 export const COMPLETE_BUTTON_TEXT = '去完善身份信息  >>'
 
-export interface PayFinishState {
-  orderType?: number
-  specialPage?: number
-}
-
 export default function PayFinishScreen({ params, title }: ScreenProps) {
-  const state = useNavState<PayFinishState>()
+  const state = useNavState(paths.payFinish)
   return (
     <div className="rv-pay-finish">
       <ScreenBar title={title} onBack={() => nav.push(HOME_PATH)} />
@@ -27,7 +22,7 @@ export default function PayFinishScreen({ params, title }: ScreenProps) {
           className="rv-pay-finish-button"
           color="primary"
           shape="rounded"
-          onClick={() => nav.push(`/perfectionInfo/${params.id}`)}
+          onClick={() => nav.push(perfectionInfoPath(params.id))}
         >
           {COMPLETE_BUTTON_TEXT}
         </Button>

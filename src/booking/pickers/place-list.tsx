@@ -3,7 +3,7 @@
 // "在地图上选点", the places, or "请输入搜索内容".
 import type { Ref } from 'react'
 import SearchBar, { type SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import type { MapPlace } from '../../platform/map'
+import type { MapPlace } from '../../platform/map-types'
 import './place-list.css'
 
 export function PlaceSearchRow(props: {

@@ -5,7 +5,7 @@ import { useRef, type Ref } from 'react'
 import Popup from 'antd-mobile/es/components/popup'
 import NavBar from 'antd-mobile/es/components/nav-bar'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import type { MapPlace } from '../../platform/map'
+import type { MapPlace } from '../../platform/map-types'
 import { PlaceRows, PlaceSearchRow } from './place-list'
 import './place-search-panel.css'
 

@@ -2,7 +2,8 @@
 // the drag-end handler, timers that die with the screen, and whether the screen is still open
 // (answers that come after it closed must not touch a destroyed map).
 import { useEffect, useRef } from 'react'
-import { loadMapService, type LngLat, type MapService, type MapView } from '../../platform/map'
+import { loadMapService } from '../../platform/map'
+import type { LngLat, MapService, MapView } from '../../platform/map-types'
 
 export interface MapHandle {
   service: MapService

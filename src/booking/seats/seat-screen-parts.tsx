@@ -5,6 +5,7 @@ import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import Modal from 'antd-mobile/es/components/modal'
 import { nav } from '../../shell/nav/navigation'
+import { paths } from '../../shell/nav/routes'
 import { SeatLegend, SeatMap } from './seat-map'
 import type { PricedSeat, ShiftDetail } from './seat-types'
 // The seat screens' shared look (header, cards, footer, notice) comes with their shared parts.
@@ -96,7 +97,7 @@ export function BookingNotice(props: {
               role="link"
               tabIndex={0}
               className="rv-seat-agreement-link"
-              onClick={() => nav.push('/userAgreement')}
+              onClick={() => nav.push(paths.userAgreement)}
             >
               {props.agreementLabel}
             </span>

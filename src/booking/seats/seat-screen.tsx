@@ -7,7 +7,7 @@ import { appLifetime } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'
 import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
-import type { ScreenProps } from '../../shell/nav/screen-table'
+import { paths, payFinishPath, type ScreenProps } from '../../shell/nav/routes'
 import { useSession } from '../../shell/session/store'
 import type { CouponRecord } from '../../promotions/coupon-rule'
 import { PhoneInput } from '../../ui/inputs'
@@ -39,7 +39,7 @@ export default function SeatScreen(props: ScreenProps) {
 }
 
 function SeatSelection({ title }: ScreenProps) {
-  const query = useNavState<SeatNavState>()
+  const query = useNavState(paths.selectSeat)
   const user = useSession()
   const channel = usePaymentChannel()
   const [detail, setDetail] = useState<ShiftDetail>()
@@ -144,7 +144,7 @@ function SeatSelection({ title }: ScreenProps) {
 
   function finish(orderId: OrderId) {
     appLifetime.setReturnMark('selectSeat')
-    nav.push(`/payFinish/${orderId}`, { orderType: 1 })
+    nav.push(payFinishPath(orderId), { orderType: 1 })
   }
 
   return (

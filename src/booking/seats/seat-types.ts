@@ -112,3 +112,9 @@ declare module '../../shell/api/types' {
     intercityOrder: { req: IntercityOrderFields; res: OrderId }
   }
 }
+
+declare module '../../shell/nav/routes' {
+  interface RouteState {
+    selectSeat: SeatNavState
+  }
+}

@@ -1,14 +1,22 @@
 // Where a chosen shift leads and what that screen is handed: a new booking goes to the seat
 // screen, a change (the query carries the order's `id`) to the change screen with `orderId`.
+import { paths, type PathState } from '../../shell/nav/routes'
 import type { LineRef, ShiftEntry, ShiftQuery } from './shift-types'
 
-export const SEAT_PATH = '/pay/selectSeat'
-export const CHANGE_PATH = '/pay/orderChange'
+const SEAT_PATH = paths.selectSeat
+const CHANGE_PATH = paths.orderChange
 
-export interface ShiftTarget {
-  path: typeof SEAT_PATH | typeof CHANGE_PATH
-  state: Record<string, unknown>
-}
+/** The screen a chosen shift opens, with the state it is handed. */
+export type ShiftTarget = {
+  [P in typeof SEAT_PATH | typeof CHANGE_PATH]: { path: P; state: PathState[P] }
+}[typeof SEAT_PATH | typeof CHANGE_PATH]
+
+/**
+ * The state travels as it was put together (the query's fields and the shift's); the screen's
+ * state type names the fields it reads, which a query of an odd record may lack.
+ */
+const target = (change: boolean, state: Record<string, unknown>): ShiftTarget =>
+  (change ? { path: CHANGE_PATH, state } : { path: SEAT_PATH, state }) as ShiftTarget
 
 function hasOrderId(id: unknown): id is string | number {
   return id !== undefined && id !== null && id !== ''
@@ -28,7 +36,7 @@ export function pickerTarget(query: ShiftQuery, shift: ShiftEntry): ShiftTarget 
   const change = hasOrderId(query.id)
   if (change) state.orderId = query.id
   state.id = shift.id
-  return { path: change ? CHANGE_PATH : SEAT_PATH, state }
+  return target(change, state)
 }
 
 /** The navigation state of the shift list screen. */
@@ -76,6 +84,12 @@ export function listTarget(state: ShiftListState, shift: ShiftEntry): ShiftTarge
     endPosition: state.endPosition,
     endAddress: state.endAddress,
   }
-  if (state.type === 'address') return { path: SEAT_PATH, state: base }
-  return { path: CHANGE_PATH, state: { ...base, orderId: state.id } }
+  if (state.type === 'address') return target(false, base)
+  return target(true, { ...base, orderId: state.id })
+}
+
+declare module '../../shell/nav/routes' {
+  interface RouteState {
+    selectShift: ShiftListState
+  }
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react'
 import CalendarPicker from 'antd-mobile/es/components/calendar-picker'
 import { api, showFailure } from '../../shell/api/request'
 import { nav, useNavState } from '../../shell/nav/navigation'
+import { paths } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { toast } from '../../ui/toast'
 import { listLines, listTarget, type ShiftListState } from './shift-choice'
@@ -30,7 +31,7 @@ const EMPTY_STATE: ShiftListState = {
 }
 
 export default function ShiftListScreen() {
-  const state = useNavState<ShiftListState>() ?? EMPTY_STATE
+  const state = useNavState(paths.selectShift) ?? EMPTY_STATE
   const today = appStartedAt
   const [row, setRow] = useState<DayRow>(() => firstDayRow(today))
   const [cities, setCities] = useState({ startCity: '', endCity: '' })

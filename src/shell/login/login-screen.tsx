@@ -12,7 +12,7 @@ import { isMobileNumber, PHONE_INVALID, stripBlanks } from '../../ui/mobile'
 import { SmsCodeButton } from '../../ui/sms-code-button'
 import { toast } from '../../ui/toast'
 import { api, NO_ANSWER, showFailure } from '../api/request'
-import { landingPath } from '../landing/landing-path'
+import { landingPath, paths } from '../nav/routes'
 import { nav } from '../nav/navigation'
 import { sessionStore } from '../session/store'
 import './login-screen.css'
@@ -98,7 +98,7 @@ export default function LoginScreen() {
             role="link"
             onClick={() => {
               handle.close()
-              nav.push('/userAgreement')
+              nav.push(paths.userAgreement)
             }}
           >
             《用户协议及隐私权益》

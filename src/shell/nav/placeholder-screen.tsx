@@ -1,7 +1,6 @@
 // What a screen that is still being built shows: its title, and a way back.
 import { host } from '../../platform/host'
-import type { ScreenProps } from './screen-table'
-import { TABS } from './screen-table'
+import { TABS, type ScreenProps } from './routes'
 import { ScreenBar } from './screen-bar'
 
 export default function PlaceholderScreen({ title }: ScreenProps) {

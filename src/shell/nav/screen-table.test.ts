@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { matchPattern, matchScreen } from './match-path'
-import { CATCH_ALL, screenTable } from './screen-table'
+import {
+  CATCH_ALL,
+  discountsInfoPath,
+  inviteAddPath,
+  landingPath,
+  orderDetailPath,
+  paperInvoicePath,
+  paths,
+  payFinishPath,
+  perfectionInfoPath,
+  searchOrderDetailPath,
+} from './routes'
+import { screenTable } from './screen-table'
 
 const ORDER = [
   '/searchOrderList',
@@ -55,6 +67,10 @@ describe('the screen table', () => {
     expect(screenTable.map((e) => e.pattern)).toStrictEqual(ORDER)
   })
 
+  it('names every pattern of the routes once, and no other', () => {
+    expect(Object.values(paths).sort()).toStrictEqual([...ORDER].sort())
+  })
+
   it('reaches every pattern: no earlier pattern swallows a later one', () => {
     for (const entry of screenTable) {
       const path = entry.pattern.replace(/:(\w+)/g, 'x1')
@@ -85,6 +101,27 @@ describe('matching a path', () => {
     ['/appLogin', '/appLogin', {}],
   ])('%s → %s', (path, pattern, params) => {
     const m = matchScreen(screenTable, path)
+    expect(m?.entry.pattern).toBe(pattern)
+    expect(m?.params).toStrictEqual(params)
+  })
+
+  it.each([
+    [orderDetailPath(12), '/orderDetail/12', paths.orderDetail, { id: '12' }],
+    [payFinishPath('O-8'), '/payFinish/O-8', paths.payFinish, { id: 'O-8' }],
+    [perfectionInfoPath(7), '/perfectionInfo/7', paths.perfectionInfo, { id: '7' }],
+    [
+      searchOrderDetailPath('RV 01/2'),
+      '/searchOrderDetail/RV%2001%2F2',
+      paths.searchOrderDetail,
+      { id: 'RV 01/2' },
+    ],
+    [paperInvoicePath('P 3'), '/paperInvoice/P%203', paths.paperInvoice, { id: 'P 3' }],
+    [discountsInfoPath(5), '/discountsInfo/5', paths.discountsInfo, { id: '5' }],
+    [inviteAddPath(9), '/inviteAdd/9', paths.inviteAdd, { userId: '9' }],
+    [landingPath('tok 9'), '/pay/homepage?token=tok 9', paths.landing, { typeName: 'homepage?token=tok 9' }],
+  ])('the builder gives %s, opened by its own pattern', (built, address, pattern, params) => {
+    expect(built).toBe(address)
+    const m = matchScreen(screenTable, built)
     expect(m?.entry.pattern).toBe(pattern)
     expect(m?.params).toStrictEqual(params)
   })

@@ -2,16 +2,10 @@
 // Every "/pay/…" pattern comes before "/pay/:typeName", which would match them all, and "/"
 // comes last: it matches every path and sends it to the login screen.
 import { lazy, type ComponentType } from 'react'
-import type { Params } from './match-path'
-
-export interface ScreenProps {
-  params: Params
-  /** The entry's title. */
-  title: string
-}
+import { paths, type Pattern, type ScreenProps } from './routes'
 
 export interface ScreenEntry {
-  pattern: string
+  pattern: Pattern
   /** The navigation bar title; also what a screen still to be built shows. */
   title: string
   screen?: ComponentType<ScreenProps>
@@ -24,172 +18,161 @@ const placeholder = lazy(() => import('./placeholder-screen'))
 type Loader = () => Promise<{ default: ComponentType<ScreenProps> }>
 const screen = (load: Loader) => lazy(load)
 
-export const LOGIN_PATH = '/appLogin'
-export const HOME_PATH = '/pay/home'
-export const CATCH_ALL = '/'
-
 export const screenTable: readonly ScreenEntry[] = [
   {
-    pattern: '/searchOrderList',
+    pattern: paths.searchOrderList,
     title: '查看订单',
-    screen: screen(() => import('../../orders/lookup-list-screen')),
+    screen: screen(() => import('../../orders/lookup/lookup-list-screen')),
   },
   {
-    pattern: '/searchOrderDetail/:id',
+    pattern: paths.searchOrderDetail,
     title: '订单详情',
-    screen: screen(() => import('../../orders/lookup-detail-screen')),
+    screen: screen(() => import('../../orders/lookup/lookup-detail-screen')),
   },
-  { pattern: '/invoiceProtocol', title: '开具发票协议' },
-  { pattern: '/pay/activity', title: '折扣活动' },
-  { pattern: '/lineActivity', title: '线路活动' },
+  { pattern: paths.invoiceProtocol, title: '开具发票协议' },
+  { pattern: paths.activity, title: '折扣活动' },
+  { pattern: paths.lineActivity, title: '线路活动' },
   {
-    pattern: '/regulation',
+    pattern: paths.regulation,
     title: '活动规则',
-    screen: screen(() => import('../../account/regulation-screen')),
+    screen: screen(() => import('../../account/regulation/regulation-screen')),
   },
-  { pattern: '/inviteAdd/:userId', title: '推荐有礼' },
-  { pattern: '/share', title: '推荐有礼' },
+  { pattern: paths.inviteAdd, title: '推荐有礼' },
+  { pattern: paths.share, title: '推荐有礼' },
   {
-    pattern: '/identityBinding',
+    pattern: paths.identityBinding,
     title: '身份绑定',
-    screen: screen(() => import('../../account/identity-binding-screen')),
+    screen: screen(() => import('../../account/identity-binding/identity-binding-screen')),
   },
   {
-    pattern: '/changePhone',
+    pattern: paths.changePhone,
     title: '更换手机号',
-    screen: screen(() => import('../../account/change-phone-screen')),
+    screen: screen(() => import('../../account/change-phone/change-phone-screen')),
   },
   {
-    pattern: '/helpDetail',
+    pattern: paths.helpDetail,
     title: '帮助中心',
-    screen: screen(() => import('../../account/help-detail-screen')),
+    screen: screen(() => import('../../account/help/help-detail-screen')),
   },
   {
-    pattern: '/helpCenter',
+    pattern: paths.helpCenter,
     title: '帮助中心',
-    screen: screen(() => import('../../account/help-center-screen')),
+    screen: screen(() => import('../../account/help/help-center-screen')),
   },
   {
-    pattern: '/suggestion',
+    pattern: paths.suggestion,
     title: '意见反馈',
-    screen: screen(() => import('../../account/suggestion-screen')),
+    screen: screen(() => import('../../account/suggestion/suggestion-screen')),
   },
   {
-    pattern: '/oftenPassenger',
+    pattern: paths.oftenPassenger,
     title: '常用乘车人',
-    screen: screen(() => import('../../account/often-passenger-screen')),
+    screen: screen(() => import('../../account/often-passenger/often-passenger-screen')),
   },
   {
-    pattern: '/addOftenPsg',
+    pattern: paths.addOftenPassenger,
     title: '添加乘客',
-    screen: screen(() => import('../../account/add-often-passenger-screen')),
+    screen: screen(() => import('../../account/often-passenger/add-often-passenger-screen')),
   },
   {
-    pattern: '/contacts',
+    pattern: paths.contacts,
     title: '紧急联系人',
-    screen: screen(() => import('../../account/contacts-screen')),
+    screen: screen(() => import('../../account/security/contacts-screen')),
   },
   {
-    pattern: '/contactsAdd',
+    pattern: paths.contactsAdd,
     title: '添加紧急联系人',
-    screen: screen(() => import('../../account/contacts-add-screen')),
+    screen: screen(() => import('../../account/security/contacts-add-screen')),
   },
-  { pattern: '/exchangeCoupon', title: '优惠券兑换' },
-  { pattern: '/discountsInfo/:id', title: '优惠券详情' },
-  { pattern: '/discounts', title: '我的优惠券' },
-  { pattern: '/paperInvoice/:id', title: '发票详情' },
-  { pattern: '/invoiceHistory', title: '开票历史' },
-  { pattern: '/invoiceSucceed', title: '发票申请成功' },
-  { pattern: '/pay/invoiceInfo', title: '开具发票' },
-  { pattern: '/invoice', title: '开票' },
-  { pattern: '/applyInvoice', title: '发票' },
+  { pattern: paths.exchangeCoupon, title: '优惠券兑换' },
+  { pattern: paths.discountsInfo, title: '优惠券详情' },
+  { pattern: paths.discounts, title: '我的优惠券' },
+  { pattern: paths.paperInvoice, title: '发票详情' },
+  { pattern: paths.invoiceHistory, title: '开票历史' },
+  { pattern: paths.invoiceSucceed, title: '发票申请成功' },
+  { pattern: paths.invoiceInfo, title: '开具发票' },
+  { pattern: paths.invoice, title: '开票' },
+  { pattern: paths.applyInvoice, title: '发票' },
   {
-    pattern: '/pay/orderChange',
+    pattern: paths.orderChange,
     title: '选择座位',
-    screen: screen(() => import('../../orders/order-change-screen')),
+    screen: screen(() => import('../../orders/order-change/order-change-screen')),
   },
   {
-    pattern: '/refund',
+    pattern: paths.refund,
     title: '退款详情',
-    screen: screen(() => import('../../orders/refund-progress-screen')),
+    screen: screen(() => import('../../orders/refund-progress/refund-progress-screen')),
   },
   {
-    pattern: '/gradeDriver',
+    pattern: paths.gradeDriver,
     title: '评价',
-    screen: screen(() => import('../../orders/grade-driver-screen')),
+    screen: screen(() => import('../../orders/grade-driver/grade-driver-screen')),
   },
   {
-    pattern: '/orderDetail/:id',
+    pattern: paths.orderDetail,
     title: '订单详情',
-    screen: screen(() => import('../../orders/order-detail-screen')),
+    screen: screen(() => import('../../orders/order-detail/order-detail-screen')),
   },
   {
-    pattern: '/editPassengerInfo',
+    pattern: paths.editPassengerInfo,
     title: '完善信息',
-    screen: screen(() => import('../../orders/passenger-edit-screen')),
+    screen: screen(() => import('../../orders/passenger-edit/passenger-edit-screen')),
   },
   {
-    pattern: '/pay/myOrder',
+    pattern: paths.orderList,
     title: '我的订单',
-    screen: screen(() => import('../../orders/order-list-screen')),
+    screen: screen(() => import('../../orders/order-list/order-list-screen')),
   },
   {
-    pattern: '/pay/member',
+    pattern: paths.member,
     title: '个人中心',
     tabBar: true,
-    screen: screen(() => import('../../account/member-screen')),
+    screen: screen(() => import('../../account/member/member-screen')),
   },
   {
-    pattern: '/perfectionInfo/:id',
+    pattern: paths.perfectionInfo,
     title: '完善信息',
     screen: screen(() => import('../../booking/passengers/passenger-details-screen')),
   },
   {
-    pattern: '/payFinish/:id',
+    pattern: paths.payFinish,
     title: '支付完成',
     screen: screen(() => import('../../booking/passengers/pay-finish-screen')),
   },
   {
-    pattern: '/userAgreement',
+    pattern: paths.userAgreement,
     title: '用户协议及隐私权益',
-    screen: screen(() => import('../../account/user-agreement-screen')),
+    screen: screen(() => import('../../account/agreement/user-agreement-screen')),
   },
   {
-    pattern: '/pay/selectSeat',
+    pattern: paths.selectSeat,
     title: '选择座位',
     screen: screen(() => import('../../booking/seats/seat-screen')),
   },
   {
-    pattern: '/selectShift',
+    pattern: paths.selectShift,
     title: '选择车次',
     screen: screen(() => import('../../booking/shifts/shift-list-screen')),
   },
   {
-    pattern: '/selAddress',
+    pattern: paths.destination,
     title: '选择目的地',
     screen: screen(() => import('../../booking/destination/destination-screen')),
   },
-  { pattern: '/rideCar', title: '行程' },
+  { pattern: paths.ride, title: '行程' },
   {
-    pattern: '/security',
+    pattern: paths.security,
     title: '安全中心',
     tabBar: true,
-    screen: screen(() => import('../../account/security-screen')),
+    screen: screen(() => import('../../account/security/security-screen')),
   },
   {
-    pattern: HOME_PATH,
+    pattern: paths.home,
     title: 'Rovia出行',
     tabBar: true,
     screen: screen(() => import('../../booking/home/home-screen')),
   },
-  { pattern: '/pay/:typeName', title: '', screen: screen(() => import('../landing/landing-screen')) },
-  { pattern: LOGIN_PATH, title: '', screen: screen(() => import('../login/login-screen')) },
-  { pattern: CATCH_ALL, title: '' },
-].map((e: ScreenEntry) => (e.screen || e.pattern === CATCH_ALL ? e : { ...e, screen: placeholder }))
-
-/** The tab bar, in its order. */
-export const TABS = [
-  { title: 'Rovia出行', path: HOME_PATH, icon: 'car' },
-  { title: '安全中心', path: '/security', icon: 'shield' },
-  { title: '个人中心', path: '/pay/member', icon: 'person' },
-] as const
+  { pattern: paths.landing, title: '', screen: screen(() => import('../landing/landing-screen')) },
+  { pattern: paths.login, title: '', screen: screen(() => import('../login/login-screen')) },
+  { pattern: paths.catchAll, title: '' },
+].map((e: ScreenEntry) => (e.screen || e.pattern === paths.catchAll ? e : { ...e, screen: placeholder }))

@@ -1,6 +1,6 @@
 // The bottom tab bar of the home, safety centre and member centre screens.
 import type { ReactNode } from 'react'
-import { TABS } from './screen-table'
+import { TABS } from './routes'
 import { nav } from './navigation'
 
 const ICONS: Record<(typeof TABS)[number]['icon'], ReactNode> = {

@@ -1,0 +1,101 @@
+// What the map service port deals in: points, places, the view and its overlays, and the
+// service itself. The port (map.ts) and its browser adapter (map-leaflet.ts) share them.
+
+/** A point in the map's coordinates (GCJ-02), unless a name says otherwise. */
+export interface LngLat {
+  lng: number
+  lat: number
+}
+
+/** A place of the map service: from a search or around a reverse-geocoded point. */
+export interface MapPlace {
+  title: string
+  address: string
+  lng: number
+  lat: number
+}
+
+export interface ReverseGeocode {
+  city: string
+  street: string
+  streetNumber: string
+  /** The point the result stands for. */
+  lng: number
+  lat: number
+  /** Surrounding places, nearest first; empty when there are none. */
+  pois: MapPlace[]
+}
+
+export interface LocalCity {
+  city: string
+  /** The city's centre in GPS (WGS-84) coordinates, as a network position is. */
+  lng: number
+  lat: number
+}
+
+export interface DrivingRoute {
+  /** Metres. */
+  distance: number
+  /** Worded for people, like "全程 12.3公里". */
+  distanceText: string
+  points: LngLat[]
+}
+
+export interface ScreenPixel {
+  left: number
+  top: number
+}
+
+export interface MarkerOptions {
+  point: LngLat
+  /** The picture's address. */
+  icon: string
+  width: number
+  height: number
+  /** Where the picture's anchor lies, from its top left corner; its centre by default. */
+  offsetX?: number
+  offsetY?: number
+  /** Degrees clockwise. */
+  rotation?: number
+}
+
+export interface LabelOptions {
+  point: LngLat
+  text: string
+  className?: string
+}
+
+export interface Overlay {
+  remove(): void
+}
+
+export interface MapView {
+  setCenter(point: LngLat, zoom?: number): void
+  getCenter(): LngLat
+  getZoom(): number
+  /** Called with the point under the map's centre when the user ends a drag. */
+  onDragEnd(listener: (center: LngLat) => void): () => void
+  /** The point's pixel position in the map's container. */
+  pointToPixel(point: LngLat): ScreenPixel
+  addMarker(options: MarkerOptions): Overlay
+  addLabel(options: LabelOptions): Overlay
+  /** Removes every marker, label and route line. */
+  clearOverlays(): void
+  /** Draws a route line and fits it into view. */
+  showRoute(points: LngLat[]): Overlay
+  destroy(): void
+}
+
+export interface MapService {
+  createView(container: HTMLElement, options?: { center?: LngLat; zoom?: number }): MapView
+  /** The city found from the network, or null when it cannot be told. */
+  localCity(): Promise<LocalCity | null>
+  /** GPS (WGS-84) → map coordinates (GCJ-02). */
+  gpsToMap(point: LngLat): LngLat
+  reverseGeocode(point: LngLat): Promise<ReverseGeocode | null>
+  /** Places matching `text` near the view's centre (in `city` when given); null on a failure. */
+  searchPlaces(text: string, near: { center: LngLat; city?: string }): Promise<MapPlace[] | null>
+  /** A city's centre by its name, or null when unknown. */
+  cityCenter(name: string): Promise<LngLat | null>
+  drivingRoute(from: LngLat, to: LngLat): Promise<DrivingRoute | null>
+}
