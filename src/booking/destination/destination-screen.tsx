@@ -55,10 +55,10 @@ export default function DestinationScreen() {
   const [modalVisible, setModalVisible] = useState(false)
   const [sendData, setSendData] = useState<ShiftQuery>()
 
-  const { mapEl, mapRef, alive, later } = useMapScreen({
+  const { mapEl, mapRef, isOpen, later } = useMapScreen({
     onReady: async ({ service, view }) => {
       const centre = state.startCity ? await service.cityCenter(state.startCity) : null
-      if (alive.current && centre) view.setCenter(centre, MAP_ZOOM)
+      if (isOpen() && centre) view.setCenter(centre, MAP_ZOOM)
     },
     onDragEnd: (center) => onDragEnd(center),
   })
@@ -91,7 +91,7 @@ export default function DestinationScreen() {
     if (!map) return
     setIsStopped(true)
     void map.service.reverseGeocode(center).then((result) => {
-      if (!alive.current) return
+      if (!isOpen()) return
       const named = nameDragPoint(result, center)
       nameDestination(named.name, named.point, named.fallback)
       if (named.pois) setPoiList(named.pois)
@@ -104,7 +104,7 @@ export default function DestinationScreen() {
     if (!startPoi) return
     toast.loading('', DEFAULT_TOAST_SECONDS)
     const res = await api.stationEnd({ position: positionText(startPoi) })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return
@@ -131,7 +131,7 @@ export default function DestinationScreen() {
       const map = mapRef.current
       if (!map) return
       void map.service.reverseGeocode(point).then((result) => {
-        if (alive.current && result?.pois.length) setPoiList(result.pois)
+        if (isOpen() && result?.pois.length) setPoiList(result.pois)
       })
     })
   }
@@ -145,7 +145,7 @@ export default function DestinationScreen() {
     if (!map) return
     const city = currentEndCity || state.startCity
     void map.service.searchPlaces(text, { center: map.view.getCenter(), city }).then((places) => {
-      if (alive.current && places && places.length > 0) setPoiList(places)
+      if (isOpen() && places && places.length > 0) setPoiList(places)
     })
   }
 
@@ -183,7 +183,7 @@ export default function DestinationScreen() {
       startPosition: positionText(startPoi),
       endPosition: positionText(end),
     })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       // The backend alone decides whether a line serves the pair; its text is the only message.
       showFailure(res)
@@ -217,7 +217,7 @@ export default function DestinationScreen() {
       cityId: state.cityId,
       cityorderType: state.nowType,
     })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return
@@ -257,7 +257,7 @@ export default function DestinationScreen() {
       operatorType: 3,
       sourceChange: 3,
     })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return

@@ -71,7 +71,7 @@ function Home() {
   const [cityVisible, setCityVisible] = useState(false)
   const [cityData, setCityData] = useState<CityListData>('')
 
-  const { mapEl, mapRef, alive, later } = useMapScreen({
+  const { mapEl, mapRef, isOpen, later } = useMapScreen({
     onReady: ({ service }) => startPositionSearch(service),
     onDragEnd: (center) => onDragEnd(center),
   })
@@ -120,7 +120,7 @@ function Home() {
           (gps) => void positionFound(gps),
           () => {
             // A late failure must not show over the screen the user went on to.
-            if (alive.current) toast.info('定位失败，请允许定位')
+            if (isOpen()) toast.info('定位失败，请允许定位')
           },
         )
     })
@@ -130,14 +130,14 @@ function Home() {
   // later answer wins.
   async function positionFound(gps: LngLat) {
     const map = mapRef.current
-    if (!alive.current || !map) return
+    if (!isOpen() || !map) return
     const point = map.service.gpsToMap(gps)
     map.view.setCenter(point, POSITION_ZOOM)
     setUserPoint(point)
     setPosition(map.view.pointToPixel(point))
     if (appLifetime.homeTab() === 1) startNearCars()
     const result = await map.service.reverseGeocode(point)
-    if (!alive.current) return
+    if (!isOpen()) return
     if (result) {
       setCurrentCity(result.city)
       setStartCity(result.city)
@@ -163,7 +163,7 @@ function Home() {
     const lookup = map.service.reverseGeocode(center)
     placePositionMark(map.view)
     void lookup.then((result) => {
-      if (!alive.current) return
+      if (!isOpen()) return
       applyName(result, NAME_COORDINATES, center)
       setIsStopped(false)
     })
@@ -176,7 +176,7 @@ function Home() {
     setStartCity(currentCity)
     map.view.setCenter(point)
     void map.service.reverseGeocode(point).then((result) => {
-      if (alive.current) applyName(result, NAME_COORDINATES, point)
+      if (isOpen()) applyName(result, NAME_COORDINATES, point)
     })
     setPosition(map.view.pointToPixel(point))
   }
@@ -264,7 +264,7 @@ function Home() {
       const map = mapRef.current
       if (!point || !map) return
       void map.service.reverseGeocode(point).then((result) => {
-        if (alive.current && result?.pois.length) setPoiList(result.pois)
+        if (isOpen() && result?.pois.length) setPoiList(result.pois)
       })
     })
   }
@@ -283,7 +283,7 @@ function Home() {
     const map = mapRef.current
     if (!map) return
     void map.service.searchPlaces(text, { center: map.view.getCenter(), city: startCity }).then((places) => {
-      if (alive.current && places && places.length > 0) setPoiList(places)
+      if (isOpen() && places && places.length > 0) setPoiList(places)
     })
   }
 
