@@ -3,7 +3,7 @@
 // dragging the map under the pin; then the backend is asked what the trip means — the serving
 // lines (intercity, then the shift picker), the estimated price (in-city) or the change of a
 // running ride's destination.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type { LngLat, MapPlace } from '../../platform/map'
 import { api, showFailure } from '../../shell/api/request'
@@ -22,13 +22,7 @@ import { useMapScreen } from '../pickers/use-map-screen'
 import { positionText } from '../pickers/position-text'
 import { ShiftPickerPopup } from '../shifts/shift-picker-popup'
 import type { ShiftQuery } from '../shifts/shift-types'
-import {
-  intercityEndAddress,
-  isUnnamed,
-  NAME_COORDINATES,
-  NAME_UNCHOSEN,
-  nameDragPoint,
-} from './destination-name'
+import { intercityEndAddress, isUnnamed, NAME_COORDINATES, nameDragPoint } from './destination-name'
 import type { DestinationNavState } from './destination-types'
 import './destination-screen.css'
 
@@ -42,9 +36,10 @@ export default function DestinationScreen() {
   const mode = state.cityType
   const intercity = mode === 'intercity'
 
-  const [endAddress, setEndAddress] = useState(NAME_UNCHOSEN)
-  const [curTips, setCurTips] = useState('')
-  const [isError, setIsError] = useState(false)
+  // The destination lives in the app lifetime. This opening shows it (and "去打车" takes it) only
+  // once it has named one itself; a fallback name stays "坐标位置" in the bubble whatever it becomes.
+  const endPoint = useSyncExternalStore(appLifetime.subscribePoints, appLifetime.endPoint)
+  const [namedHere, setNamedHere] = useState<{ fallback: boolean }>()
   const [currentEndCity, setCurrentEndCity] = useState(state.currentCity ?? '')
   const [searchValue, setSearchValue] = useState('')
   const [poiList, setPoiList] = useState<MapPlace[]>([])
@@ -62,7 +57,6 @@ export default function DestinationScreen() {
     },
     onDragEnd: (center) => onDragEnd(center),
   })
-  const endRef = useRef<EndPoint>()
   const searchRef = useRef<SearchBarRef>(null)
   const panelRef = useRef<HTMLDivElement>(null)
 
@@ -77,13 +71,10 @@ export default function DestinationScreen() {
 
   /** Names the destination; a fallback name shows "坐标位置" in the bubble whatever it becomes. */
   function nameDestination(name: string, point: LngLat, fallback = false): EndPoint {
-    const end: EndPoint = { lng: point.lng, lat: point.lat, endAddress: name }
-    endRef.current = end
-    appLifetime.setEndPoint(end)
-    setEndAddress(name)
-    setIsError(true)
-    setCurTips(fallback ? NAME_COORDINATES : name)
-    return end
+    const named: EndPoint = { lng: point.lng, lat: point.lat, endAddress: name }
+    appLifetime.setEndPoint(named)
+    setNamedHere({ fallback })
+    return named
   }
 
   function onDragEnd(center: LngLat) {
@@ -161,12 +152,12 @@ export default function DestinationScreen() {
   }
 
   function goSelClass() {
-    const end = endRef.current
-    if (isUnnamed(endAddress) || !end) {
+    const chosen = namedHere ? appLifetime.endPoint() : undefined
+    if (!chosen || isUnnamed(chosen.endAddress)) {
       toast.info('请输入下车地址！')
       return
     }
-    confirm(end)
+    confirm(chosen)
   }
 
   function confirm(end: EndPoint) {
@@ -191,10 +182,7 @@ export default function DestinationScreen() {
     }
     toast.hide()
     const shownEnd = intercityEndAddress(end)
-    if (shownEnd !== end.endAddress) {
-      endRef.current = { ...end, endAddress: shownEnd }
-      setEndAddress(shownEnd)
-    }
+    if (shownEnd !== end.endAddress) appLifetime.setEndPoint({ ...end, endAddress: shownEnd })
     setSendData({
       startCity: state.startCity ?? '',
       startAddress: startPoi.address,
@@ -268,7 +256,12 @@ export default function DestinationScreen() {
   return (
     <div className="rv-dest">
       <div className="rv-dest-map" ref={mapEl} data-testid="destination-map" />
-      {isError && <MapBubble text={curTips} className="rv-dest-bubble" />}
+      {namedHere && endPoint && (
+        <MapBubble
+          text={namedHere.fallback ? NAME_COORDINATES : endPoint.endAddress}
+          className="rv-dest-bubble"
+        />
+      )}
       <PinAnimation kind="pin" stopped={isStopped} className="rv-dest-pin" />
       <div className="rv-dest-top">
         <ScreenBar title="选择目的地" />

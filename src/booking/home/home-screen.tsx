@@ -2,7 +2,7 @@
 // point under the centre pin (the pick point), lets the user move that point by dragging or by
 // choosing a city or a place, checks once on opening for an open in-city ride, and hands the
 // start on to the destination screen.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import {
   type LngLat,
@@ -54,9 +54,11 @@ function Home() {
   const [userPoint, setUserPointState] = useState<LngLat>()
   const [currentCity, setCurrentCity] = useState('')
   const [startCity, setStartCity] = useState('')
-  const [initPoi, setInitPoi] = useState<PickPoint | undefined>(() => appLifetime.pickPoint())
-  const [startAddress, setStartAddress] = useState('')
-  const [curTips, setCurTips] = useState('')
+  // The pick point lives in the app lifetime; the in-city panel gets it at once, while the start
+  // field and the bubble show its name only once this opening has named it.
+  const initPoi = useSyncExternalStore(appLifetime.subscribePoints, appLifetime.pickPoint)
+  const [namedHere, setNamedHere] = useState(false)
+  const startAddress = namedHere ? (initPoi?.address ?? '') : ''
   const [position, setPosition] = useState<ScreenPixel>()
   const [isStopped, setIsStopped] = useState(false)
   // Which start list the city popup shows; follows the tab and the list last opened.
@@ -92,9 +94,7 @@ function Home() {
 
   function setPickPoint(pick: PickPoint) {
     appLifetime.setPickPoint(pick)
-    setInitPoi(pick)
-    setStartAddress(pick.address)
-    setCurTips(pick.address)
+    setNamedHere(true)
   }
 
   function applyName(result: ReverseGeocode | null, fallback: string, at: LngLat) {
@@ -380,7 +380,7 @@ function Home() {
       </div>
       <div className="rv-home-map-area">
         <div className="rv-home-map" ref={mapEl} data-testid="home-map" />
-        {curTips !== '' && <MapBubble text={curTips} className="rv-home-bubble" />}
+        {startAddress !== '' && <MapBubble text={startAddress} className="rv-home-bubble" />}
         {position && (
           <PinAnimation
             kind="position"
