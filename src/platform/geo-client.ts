@@ -1,9 +1,10 @@
 // The map service's geo functions over HTTP: the stand-in answers them on the page's own origin
 // under "/geo"; another service is a setting of the build (with its access key).
+import { settings } from '../config/env'
 import type { LngLat, LocalCity, MapPlace, ReverseGeocode } from './map-types'
 
-const GEO_URL = (import.meta.env.VITE_GEO_URL?.trim() || '/geo').replace(/\/+$/, '')
-const MAP_KEY = import.meta.env.VITE_MAP_KEY?.trim() ?? ''
+const GEO_URL = settings.geoUrl
+const MAP_KEY = settings.mapKey
 const TIMEOUT_MS = 10000
 
 interface GeoAnswer<T> {

@@ -4,10 +4,11 @@
 import L from 'leaflet'
 import gcoord from 'gcoord'
 import 'leaflet/dist/leaflet.css'
+import { settings } from '../config/env'
 import { geoClient } from './geo-client'
 import type { LabelOptions, LngLat, MapService, MapView, MarkerOptions, Overlay } from './map-types'
 
-const TILE_URL = import.meta.env.VITE_TILE_URL?.trim() ?? ''
+const TILE_URL = settings.tileUrl
 const DEFAULT_CENTER: LngLat = { lng: 102.712251, lat: 25.040609 }
 
 const toLatLng = (p: LngLat): L.LatLngExpression => [p.lat, p.lng]

@@ -2,10 +2,11 @@
 // shows the amount of a statement and asks the stand-in's payment provider to confirm or
 // cancel it. The statement carries `payId` and `amount` (yuan); anything else is the
 // provider's. Written without the UI kit, as a phone's own screen would be.
+import { settings } from '../config/env'
 import { postJson } from './transport'
 
 /** The sandbox provider's address; the stand-in serves it on the page's own origin. */
-const SANDBOX_URL = import.meta.env.VITE_PAY_SANDBOX_URL?.trim() || '/sandbox/pay'
+const SANDBOX_URL = settings.paySandboxUrl
 const TIMEOUT_MS = 15000
 
 interface SandboxStatement {

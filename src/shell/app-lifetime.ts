@@ -27,6 +27,11 @@ let pickPoint: PickPoint | undefined
 let endPoint: EndPoint | undefined
 let nearCarsTimer: ReturnType<typeof setInterval> | undefined
 const returnMarks = new Set<ReturnMarkName>()
+const pointListeners = new Set<() => void>()
+
+function pointsChanged(): void {
+  pointListeners.forEach((listener) => listener())
+}
 
 export const appLifetime = {
   homeTab: (): number => homeTabIndex,
@@ -34,14 +39,26 @@ export const appLifetime = {
     homeTabIndex = index
   },
 
+  /** The home's pick point: the one copy; the screens draw from it and name it through the setter. */
   pickPoint: (): PickPoint | undefined => pickPoint,
   setPickPoint(point: PickPoint | undefined): void {
     pickPoint = point
+    pointsChanged()
   },
 
+  /** The destination last named on the destination screen: the one copy, as for the pick point. */
   endPoint: (): EndPoint | undefined => endPoint,
   setEndPoint(point: EndPoint | undefined): void {
     endPoint = point
+    pointsChanged()
+  },
+
+  /** Calls `listener` after each change of the pick point or the end point; gives back the unsubscribe. */
+  subscribePoints(listener: () => void): () => void {
+    pointListeners.add(listener)
+    return () => {
+      pointListeners.delete(listener)
+    }
   },
 
   nearCarsTimer: () => nearCarsTimer,
@@ -68,5 +85,6 @@ export const appLifetime = {
     endPoint = undefined
     this.stopNearCarsTimer()
     returnMarks.clear()
+    pointsChanged()
   },
 }

@@ -3,6 +3,7 @@
 // usable again). The countdown is the button's own and ends with it.
 import { useEffect, useRef, useState } from 'react'
 import { SMS_COUNTDOWN_FROM, SMS_IDLE_TEXT, SMS_TICK_MS, smsButtonText } from './countdown'
+import { useOpen } from './use-open'
 
 export interface SmsCodeButtonProps {
   /** Checks the input and sends the request; false when nothing was sent or it was refused. */
@@ -14,20 +15,14 @@ export function SmsCodeButton({ onRequest, className }: SmsCodeButtonProps) {
   const [busy, setBusy] = useState(false)
   const [count, setCount] = useState(0)
   const timer = useRef<ReturnType<typeof setInterval>>()
-  const alive = useRef(true)
+  const isOpen = useOpen()
 
   const stop = () => {
     if (timer.current !== undefined) clearInterval(timer.current)
     timer.current = undefined
   }
 
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-      stop()
-    }
-  }, [])
+  useEffect(() => stop, [])
 
   const start = () => {
     let left = SMS_COUNTDOWN_FROM
@@ -49,7 +44,7 @@ export function SmsCodeButton({ onRequest, className }: SmsCodeButtonProps) {
     try {
       accepted = await onRequest()
     } finally {
-      if (alive.current) {
+      if (isOpen()) {
         if (accepted) start()
         else setBusy(false)
       }

@@ -1,7 +1,7 @@
 // Moving the account to a new number in two verified steps: the code of the bound number, then
 // the code of the new number. The store keeps the old number until the next start; only the
 // stored record learns the new one.
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Steps from 'antd-mobile/es/components/steps'
 import { api, showFailure } from '../../shell/api/request'
@@ -16,6 +16,7 @@ import { toast } from '../../ui/toast'
 import './change-phone-types'
 import '../shared/member-forms.css'
 import './change-phone-screen.css'
+import { useOpen } from '../../ui/use-open'
 
 const CODE_INVALID = '请输入正确的验证码'
 
@@ -38,14 +39,7 @@ export default function ChangePhoneScreen() {
   const [smsCode, setSmsCode] = useState('')
   const [step, setStep] = useState<0 | 1>(0)
   const editable = step === 1
-  const open = useRef(true)
-
-  useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
+  const isOpen = useOpen()
 
   async function getCode(): Promise<boolean> {
     const number = stripBlanks(phone)
@@ -70,7 +64,7 @@ export default function ChangePhoneScreen() {
       const res = await api.checkSms({ phone: number, smsCode })
       if (!res.ok) return showFailure(res, 3)
       toast.hide()
-      if (!open.current) return
+      if (!isOpen()) return
       setPhone('')
       setSmsCode('')
       // The code button is keyed by the step: the new step gets a fresh, idle button.
@@ -82,7 +76,7 @@ export default function ChangePhoneScreen() {
     toast.hide()
     storage.write(STORAGE_KEYS.user, { ...recordFrom(sessionStore.getState(), RECORD_FIELDS), phone: number })
     toast.success('更换成功！')
-    if (open.current) nav.back()
+    if (isOpen()) nav.back()
   }
 
   return (

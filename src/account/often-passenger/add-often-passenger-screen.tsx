@@ -1,6 +1,6 @@
 // Adding a frequent passenger. The phone field is only required, not checked against the
 // mobile number pattern: the backend decides what it takes.
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
@@ -10,6 +10,7 @@ import { stripBlanks } from '../../ui/mobile'
 import { toast } from '../../ui/toast'
 import './often-passenger-types'
 import '../shared/member-forms.css'
+import { useOpen } from '../../ui/use-open'
 
 /** The first check the form fails, in the order the user is told, or nothing. */
 function addRefusal(name: string, phone: string, sfzVal: string): string | undefined {
@@ -24,14 +25,7 @@ export default function AddOftenPassengerScreen() {
   const [name, setName] = useState('')
   const [phone, setPhone] = useState('')
   const [sfzVal, setSfzVal] = useState('')
-  const open = useRef(true)
-
-  useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
+  const isOpen = useOpen()
 
   async function addPassenger() {
     const refusal = addRefusal(name, phone, sfzVal)
@@ -40,7 +34,7 @@ export default function AddOftenPassengerScreen() {
     const res = await api.commonAdd({ name, phone: stripBlanks(phone), idNum: sfzVal, idType: 'idcard' })
     if (!res.ok) return showFailure(res, 3)
     toast.success('添加成功', 2)
-    if (open.current) nav.back()
+    if (isOpen()) nav.back()
   }
 
   return (

@@ -10,17 +10,16 @@ import { toast } from '../../ui/toast'
 import { Icon } from '../shared/member-icons'
 import { oftenPassengers, type OftenPassenger } from './often-passenger-types'
 import './often-passenger.css'
+import { useOpen } from '../../ui/use-open'
 
 export default function OftenPassengerScreen() {
   const [passengers, setPassengers] = useState<OftenPassenger[]>([])
-  const open = useRef(true)
+  const isOpen = useOpen()
   const alertRef = useRef<AlertHandle>()
 
   useEffect(() => {
-    open.current = true
     void getOftenList()
     return () => {
-      open.current = false
       alertRef.current?.close()
     }
     // The list is asked once per opening, and again after a deletion.
@@ -50,7 +49,7 @@ export default function OftenPassengerScreen() {
     const res = await api.commonDelete({ id: passenger.id })
     if (!res.ok) return showFailure(res, 3)
     toast.success('删除成功', 2, () => {
-      if (open.current) void getOftenList()
+      if (isOpen()) void getOftenList()
     })
   }
 

@@ -1,6 +1,6 @@
 // Registering an emergency contact. It changes neither the store nor the stored record: the
 // token landing refreshes the user's contact name at the next start.
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
@@ -9,18 +9,12 @@ import { PhoneInput, TextInput } from '../../ui/inputs'
 import { isMobileNumber, PHONE_INVALID, stripBlanks } from '../../ui/mobile'
 import { toast } from '../../ui/toast'
 import '../shared/member-forms.css'
+import { useOpen } from '../../ui/use-open'
 
 export default function ContactsAddScreen() {
   const [name, setName] = useState('')
   const [phone, setPhone] = useState('')
-  const open = useRef(true)
-
-  useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
+  const isOpen = useOpen()
 
   async function addPassenger() {
     if (name === '') return toast.fail('请输入姓名', 2)
@@ -30,7 +24,7 @@ export default function ContactsAddScreen() {
     const res = await api.emergencyAdd({ phone: number, userName: name })
     if (!res.ok) return showFailure(res, 3)
     toast.success('添加成功', 2)
-    if (open.current) nav.back()
+    if (isOpen()) nav.back()
   }
 
   return (

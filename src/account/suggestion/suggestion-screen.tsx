@@ -1,6 +1,6 @@
 // "/suggestion": the feedback form. An empty text is refused here; anything else (blanks too)
 // goes to the backend, and on success the form closes by itself.
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import TextArea from 'antd-mobile/es/components/text-area'
 import { api, showFailure } from '../../shell/api/request'
@@ -10,20 +10,14 @@ import { nav } from '../../shell/nav/navigation'
 import { toast } from '../../ui/toast'
 import type { FeedbackFields } from './suggestion-types'
 import './suggestion-screen.css'
+import { useOpen } from '../../ui/use-open'
 
 export const FEEDBACK_EMPTY = '输点什么再提交吧'
 export const FEEDBACK_THANKS = '提交成功！感谢小主宝贵的意见！我们会继续努力哒'
 
 export default function SuggestionScreen(_props: ScreenProps) {
   const [content, setContent] = useState('')
-  const open = useRef(true)
-
-  useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
+  const isOpen = useOpen()
 
   async function submit() {
     if (content === '') {
@@ -38,7 +32,7 @@ export default function SuggestionScreen(_props: ScreenProps) {
     }
     toast.success(FEEDBACK_THANKS, 2)
     // Going back from whatever screen the user has moved to in the meantime would leave that one.
-    if (open.current) nav.back()
+    if (isOpen()) nav.back()
   }
 
   return (

@@ -277,6 +277,15 @@ describe('naming the destination', () => {
     await expectNoRequest()
   })
 
+  it('a destination named in an earlier opening is neither shown nor taken by "去打车"', async () => {
+    appLifetime.setEndPoint({ lng: 102.61, lat: 24.41, endAddress: '红塔广场' })
+    const sent = await openDestination(CITY)
+    expect(bubble()).toBeNull()
+    go()
+    await findToast('请输入下车地址！')
+    expect(sent).toHaveLength(0)
+  })
+
   it('typing searches the map\'s places; "在地图上选点" empties the list and the text', async () => {
     map.places = [place('滇池', 102.65, 24.95), place('海埂大坝', 102.66, 24.96)]
     await openDestination(CITY)

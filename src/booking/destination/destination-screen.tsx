@@ -3,7 +3,7 @@
 // dragging the map under the pin; then the backend is asked what the trip means — the serving
 // lines (intercity, then the shift picker), the estimated price (in-city) or the change of a
 // running ride's destination.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type { LngLat, MapPlace } from '../../platform/map-types'
 import { api, showFailure } from '../../shell/api/request'
@@ -23,13 +23,7 @@ import { useMapScreen } from '../pickers/use-map-screen'
 import { positionText } from '../pickers/position-text'
 import { ShiftPickerPopup } from '../shifts/shift-picker-popup'
 import type { ShiftQuery } from '../shifts/shift-types'
-import {
-  intercityEndAddress,
-  isUnnamed,
-  NAME_COORDINATES,
-  NAME_UNCHOSEN,
-  nameDragPoint,
-} from './destination-name'
+import { intercityEndAddress, isUnnamed, NAME_COORDINATES, nameDragPoint } from './destination-name'
 import './destination-screen.css'
 
 const MAP_ZOOM = 15
@@ -41,9 +35,10 @@ export default function DestinationScreen() {
   const mode = state.cityType
   const intercity = mode === 'intercity'
 
-  const [endAddress, setEndAddress] = useState(NAME_UNCHOSEN)
-  const [curTips, setCurTips] = useState('')
-  const [isError, setIsError] = useState(false)
+  // The destination lives in the app lifetime. This opening shows it (and "去打车" takes it) only
+  // once it has named one itself; a fallback name stays "坐标位置" in the bubble whatever it becomes.
+  const endPoint = useSyncExternalStore(appLifetime.subscribePoints, appLifetime.endPoint)
+  const [namedHere, setNamedHere] = useState<{ fallback: boolean }>()
   const [currentEndCity, setCurrentEndCity] = useState(state.currentCity ?? '')
   const [searchValue, setSearchValue] = useState('')
   const [poiList, setPoiList] = useState<MapPlace[]>([])
@@ -54,14 +49,13 @@ export default function DestinationScreen() {
   const [modalVisible, setModalVisible] = useState(false)
   const [sendData, setSendData] = useState<ShiftQuery>()
 
-  const { mapEl, mapRef, alive, later } = useMapScreen({
+  const { mapEl, mapRef, isOpen, later } = useMapScreen({
     onReady: async ({ service, view }) => {
       const centre = state.startCity ? await service.cityCenter(state.startCity) : null
-      if (alive.current && centre) view.setCenter(centre, MAP_ZOOM)
+      if (isOpen() && centre) view.setCenter(centre, MAP_ZOOM)
     },
     onDragEnd: (center) => onDragEnd(center),
   })
-  const endRef = useRef<EndPoint>()
   const searchRef = useRef<SearchBarRef>(null)
   const panelRef = useRef<HTMLDivElement>(null)
 
@@ -76,13 +70,10 @@ export default function DestinationScreen() {
 
   /** Names the destination; a fallback name shows "坐标位置" in the bubble whatever it becomes. */
   function nameDestination(name: string, point: LngLat, fallback = false): EndPoint {
-    const end: EndPoint = { lng: point.lng, lat: point.lat, endAddress: name }
-    endRef.current = end
-    appLifetime.setEndPoint(end)
-    setEndAddress(name)
-    setIsError(true)
-    setCurTips(fallback ? NAME_COORDINATES : name)
-    return end
+    const named: EndPoint = { lng: point.lng, lat: point.lat, endAddress: name }
+    appLifetime.setEndPoint(named)
+    setNamedHere({ fallback })
+    return named
   }
 
   function onDragEnd(center: LngLat) {
@@ -90,7 +81,7 @@ export default function DestinationScreen() {
     if (!map) return
     setIsStopped(true)
     void map.service.reverseGeocode(center).then((result) => {
-      if (!alive.current) return
+      if (!isOpen()) return
       const named = nameDragPoint(result, center)
       nameDestination(named.name, named.point, named.fallback)
       if (named.pois) setPoiList(named.pois)
@@ -103,7 +94,7 @@ export default function DestinationScreen() {
     if (!startPoi) return
     toast.loading('', DEFAULT_TOAST_SECONDS)
     const res = await api.stationEnd({ position: positionText(startPoi) })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return
@@ -130,7 +121,7 @@ export default function DestinationScreen() {
       const map = mapRef.current
       if (!map) return
       void map.service.reverseGeocode(point).then((result) => {
-        if (alive.current && result?.pois.length) setPoiList(result.pois)
+        if (isOpen() && result?.pois.length) setPoiList(result.pois)
       })
     })
   }
@@ -144,7 +135,7 @@ export default function DestinationScreen() {
     if (!map) return
     const city = currentEndCity || state.startCity
     void map.service.searchPlaces(text, { center: map.view.getCenter(), city }).then((places) => {
-      if (alive.current && places && places.length > 0) setPoiList(places)
+      if (isOpen() && places && places.length > 0) setPoiList(places)
     })
   }
 
@@ -160,12 +151,12 @@ export default function DestinationScreen() {
   }
 
   function goSelClass() {
-    const end = endRef.current
-    if (isUnnamed(endAddress) || !end) {
+    const chosen = namedHere ? appLifetime.endPoint() : undefined
+    if (!chosen || isUnnamed(chosen.endAddress)) {
       toast.info('请输入下车地址！')
       return
     }
-    confirm(end)
+    confirm(chosen)
   }
 
   function confirm(end: EndPoint) {
@@ -182,7 +173,7 @@ export default function DestinationScreen() {
       startPosition: positionText(startPoi),
       endPosition: positionText(end),
     })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       // The backend alone decides whether a line serves the pair; its text is the only message.
       showFailure(res)
@@ -190,10 +181,7 @@ export default function DestinationScreen() {
     }
     toast.hide()
     const shownEnd = intercityEndAddress(end)
-    if (shownEnd !== end.endAddress) {
-      endRef.current = { ...end, endAddress: shownEnd }
-      setEndAddress(shownEnd)
-    }
+    if (shownEnd !== end.endAddress) appLifetime.setEndPoint({ ...end, endAddress: shownEnd })
     setSendData({
       startCity: state.startCity ?? '',
       startAddress: startPoi.address,
@@ -216,7 +204,7 @@ export default function DestinationScreen() {
       cityId: state.cityId,
       cityorderType: state.nowType,
     })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return
@@ -256,7 +244,7 @@ export default function DestinationScreen() {
       operatorType: 3,
       sourceChange: 3,
     })
-    if (!alive.current) return
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return
@@ -267,7 +255,12 @@ export default function DestinationScreen() {
   return (
     <div className="rv-dest">
       <div className="rv-dest-map" ref={mapEl} data-testid="destination-map" />
-      {isError && <MapBubble text={curTips} className="rv-dest-bubble" />}
+      {namedHere && endPoint && (
+        <MapBubble
+          text={namedHere.fallback ? NAME_COORDINATES : endPoint.endAddress}
+          className="rv-dest-bubble"
+        />
+      )}
       <PinAnimation kind="pin" stopped={isStopped} className="rv-dest-pin" />
       <div className="rv-dest-top">
         <ScreenBar title="选择目的地" />

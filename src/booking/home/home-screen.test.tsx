@@ -188,6 +188,22 @@ describe('picking by dragging', () => {
   })
 })
 
+describe('opening the home again', () => {
+  it('keeps the last pick point but shows no start until this opening names one', async () => {
+    appLifetime.setPickPoint({ address: '大理站', lng: 100.23, lat: 25.6 })
+    const { user } = await openHome()
+    await findToast('定位失败，请允许定位')
+    expect(bubble()).toBe('')
+    await user.click(screen.getByText('哪儿下车？'))
+    await findToast('请先输入上车地址！')
+    expect(appLifetime.pickPoint()).toEqual({ address: '大理站', lng: 100.23, lat: 25.6 })
+    map.reverse.set('100.3,25.7', reverse({ street: '复兴路' }))
+    act(() => map.view.drag({ lng: 100.3, lat: 25.7 }))
+    await waitFor(() => expect(bubble()).toBe('复兴路'))
+    expect(screen.getByText('复兴路', { selector: '.rv-home-field-value' })).toBeInTheDocument()
+  })
+})
+
 describe('the 城际 fields', () => {
   it('the destination without a start address says so and stays', async () => {
     const { user } = await openHome()

@@ -2,7 +2,7 @@
 // point under the centre pin (the pick point), lets the user move that point by dragging or by
 // choosing a city or a place, checks once on opening for an open in-city ride, and hands the
 // start on to the destination screen.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type {
   LngLat,
@@ -55,9 +55,11 @@ function Home() {
   const [userPoint, setUserPointState] = useState<LngLat>()
   const [currentCity, setCurrentCity] = useState('')
   const [startCity, setStartCity] = useState('')
-  const [initPoi, setInitPoi] = useState<PickPoint | undefined>(() => appLifetime.pickPoint())
-  const [startAddress, setStartAddress] = useState('')
-  const [curTips, setCurTips] = useState('')
+  // The pick point lives in the app lifetime; the in-city panel gets it at once, while the start
+  // field and the bubble show its name only once this opening has named it.
+  const initPoi = useSyncExternalStore(appLifetime.subscribePoints, appLifetime.pickPoint)
+  const [namedHere, setNamedHere] = useState(false)
+  const startAddress = namedHere ? (initPoi?.address ?? '') : ''
   const [position, setPosition] = useState<ScreenPixel>()
   const [isStopped, setIsStopped] = useState(false)
   // Which start list the city popup shows; follows the tab and the list last opened.
@@ -72,7 +74,7 @@ function Home() {
   const [cityVisible, setCityVisible] = useState(false)
   const [cityData, setCityData] = useState<CityListData>('')
 
-  const { mapEl, mapRef, alive, later } = useMapScreen({
+  const { mapEl, mapRef, isOpen, later } = useMapScreen({
     onReady: ({ service }) => startPositionSearch(service),
     onDragEnd: (center) => onDragEnd(center),
   })
@@ -93,9 +95,7 @@ function Home() {
 
   function setPickPoint(pick: PickPoint) {
     appLifetime.setPickPoint(pick)
-    setInitPoi(pick)
-    setStartAddress(pick.address)
-    setCurTips(pick.address)
+    setNamedHere(true)
   }
 
   function applyName(result: ReverseGeocode | null, fallback: string, at: LngLat) {
@@ -121,7 +121,7 @@ function Home() {
           (gps) => void positionFound(gps),
           () => {
             // A late failure must not show over the screen the user went on to.
-            if (alive.current) toast.info('定位失败，请允许定位')
+            if (isOpen()) toast.info('定位失败，请允许定位')
           },
         )
     })
@@ -131,14 +131,14 @@ function Home() {
   // later answer wins.
   async function positionFound(gps: LngLat) {
     const map = mapRef.current
-    if (!alive.current || !map) return
+    if (!isOpen() || !map) return
     const point = map.service.gpsToMap(gps)
     map.view.setCenter(point, POSITION_ZOOM)
     setUserPoint(point)
     setPosition(map.view.pointToPixel(point))
     if (appLifetime.homeTab() === 1) startNearCars()
     const result = await map.service.reverseGeocode(point)
-    if (!alive.current) return
+    if (!isOpen()) return
     if (result) {
       setCurrentCity(result.city)
       setStartCity(result.city)
@@ -164,7 +164,7 @@ function Home() {
     const lookup = map.service.reverseGeocode(center)
     placePositionMark(map.view)
     void lookup.then((result) => {
-      if (!alive.current) return
+      if (!isOpen()) return
       applyName(result, NAME_COORDINATES, center)
       setIsStopped(false)
     })
@@ -177,7 +177,7 @@ function Home() {
     setStartCity(currentCity)
     map.view.setCenter(point)
     void map.service.reverseGeocode(point).then((result) => {
-      if (alive.current) applyName(result, NAME_COORDINATES, point)
+      if (isOpen()) applyName(result, NAME_COORDINATES, point)
     })
     setPosition(map.view.pointToPixel(point))
   }
@@ -265,7 +265,7 @@ function Home() {
       const map = mapRef.current
       if (!point || !map) return
       void map.service.reverseGeocode(point).then((result) => {
-        if (alive.current && result?.pois.length) setPoiList(result.pois)
+        if (isOpen() && result?.pois.length) setPoiList(result.pois)
       })
     })
   }
@@ -284,7 +284,7 @@ function Home() {
     const map = mapRef.current
     if (!map) return
     void map.service.searchPlaces(text, { center: map.view.getCenter(), city: startCity }).then((places) => {
-      if (alive.current && places && places.length > 0) setPoiList(places)
+      if (isOpen() && places && places.length > 0) setPoiList(places)
     })
   }
 
@@ -381,7 +381,7 @@ function Home() {
       </div>
       <div className="rv-home-map-area">
         <div className="rv-home-map" ref={mapEl} data-testid="home-map" />
-        {curTips !== '' && <MapBubble text={curTips} className="rv-home-bubble" />}
+        {startAddress !== '' && <MapBubble text={startAddress} className="rv-home-bubble" />}
         {position && (
           <PinAnimation
             kind="position"

@@ -6,6 +6,7 @@ import { runtime, type PaymentChannel } from '../../platform/runtime'
 import { showFailure, type Answer } from '../../shell/api/request'
 import { toast } from '../../ui/toast'
 import type { PaymentStatement } from './payment-types'
+import { useOpen } from '../../ui/use-open'
 
 export const CHANNEL_FAILURE_TEXT = '获取支付通道失败'
 export const PAID_TEXT = '支付成功！'
@@ -19,24 +20,21 @@ export const PAID_SECONDS = 2
  */
 export function usePaymentChannel(): PaymentChannel | undefined {
   const [channel, setChannel] = useState<PaymentChannel>()
+  const isOpen = useOpen()
   useEffect(() => {
-    let open = true
     runtime().ready(() => {
       runtime()
         .paymentChannels()
         .then(
           (channels) => {
-            if (open) setChannel(channels[0])
+            if (isOpen()) setChannel(channels[0])
           },
           () => {
-            if (open) toast.fail(CHANNEL_FAILURE_TEXT)
+            if (isOpen()) toast.fail(CHANNEL_FAILURE_TEXT)
           },
         )
     })
-    return () => {
-      open = false
-    }
-  }, [])
+  }, [isOpen])
   return channel
 }
 

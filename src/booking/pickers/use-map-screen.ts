@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react'
 import { loadMapService } from '../../platform/map'
 import type { LngLat, MapService, MapView } from '../../platform/map-types'
+import { useOpen } from '../../ui/use-open'
 
 export interface MapHandle {
   service: MapService
@@ -18,17 +19,16 @@ export function useMapScreen(handlers: {
 }) {
   const mapEl = useRef<HTMLDivElement>(null)
   const mapRef = useRef<MapHandle>()
-  const alive = useRef(true)
+  const isOpen = useOpen()
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
   // The handlers close over the screen's latest state; the map calls whichever is current.
   const latest = useRef(handlers)
   latest.current = handlers
 
   useEffect(() => {
-    alive.current = true
     let offDrag: (() => void) | undefined
     void loadMapService().then((service) => {
-      if (!alive.current || !mapEl.current) return
+      if (!isOpen() || !mapEl.current) return
       const view = service.createView(mapEl.current)
       mapRef.current = { service, view }
       offDrag = view.onDragEnd((center) => latest.current.onDragEnd(center))
@@ -36,14 +36,13 @@ export function useMapScreen(handlers: {
     })
     const pending = timers.current
     return () => {
-      alive.current = false
       offDrag?.()
       pending.forEach(clearTimeout)
       pending.clear()
       mapRef.current?.view.destroy()
       mapRef.current = undefined
     }
-  }, [])
+  }, [isOpen])
 
   /** Runs `step` after `ms` unless the screen has closed by then. */
   function later(ms: number, step: () => void): void {
@@ -54,5 +53,5 @@ export function useMapScreen(handlers: {
     timers.current.add(handle)
   }
 
-  return { mapEl, mapRef, alive, later }
+  return { mapEl, mapRef, isOpen, later }
 }

@@ -2,7 +2,15 @@ import { act, fireEvent, within } from '@testing-library/preact'
 import dayjs, { type Dayjs } from 'dayjs'
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { backend, expectNoRequest, requestsSent } from '../../../test/msw'
-import { findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
+import {
+  currentAddress,
+  findToast,
+  pageText,
+  screen,
+  startApp,
+  waitFor,
+  waitForAddress,
+} from '../../../test/render-app'
 import { host } from '../../platform/host'
 import { nav } from '../../shell/nav/navigation'
 import { toast } from '../../ui/toast'
@@ -229,5 +237,22 @@ describe('the day row', () => {
     await screen.findByText(chosen.format('MM月DD日'))
     await waitFor(() => expect(sentDays(sent)).toEqual([dayText(dayjs()), dayText(chosen)]))
     expect(dayButton('前一天')).toHaveAttribute('data-disabled', 'false')
+  })
+})
+
+describe('a back press while the search is out', () => {
+  it.each([
+    ['shifts', answer(SHIFTS)],
+    ['a refusal', { code: '5002', msg: '线路已停运' }],
+  ])('an answer with %s that comes afterwards leaves no toast over the screen before', async (_c, reply) => {
+    let release: () => void = () => {}
+    await openList(BOOKING, () => new Promise((resolve) => (release = () => resolve(reply))))
+    expect(document.querySelector('.adm-toast-mask')).not.toBeNull()
+    act(() => nav.back())
+    await waitForAddress('/invoiceProtocol')
+    release()
+    await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull())
+    expect(pageText()).not.toContain('线路已停运')
+    expect(currentAddress()).toBe('/invoiceProtocol')
   })
 })

@@ -1,6 +1,6 @@
 // The shift list, "/selectShift": the bookable shifts of one day of the 60-day pre-sale period,
 // with a calendar. Opened by its address only, with a shift query as its navigation state.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import CalendarPicker from 'antd-mobile/es/components/calendar-picker'
 import { api, showFailure } from '../../shell/api/request'
 import { nav, useNavState } from '../../shell/nav/navigation'
@@ -10,6 +10,7 @@ import { toast } from '../../ui/toast'
 import { listLines, listTarget, type ShiftListState } from './shift-choice'
 import { firstDayRow, listNext, listPick, listPrev, presaleWindow, shownDay, type DayRow } from './shift-days'
 import type { ShiftEntry } from './shift-types'
+import { useOpen } from '../../ui/use-open'
 import './shift-list-screen.css'
 
 // "Today" on this screen is when the app started and does not move while it runs; the screen's
@@ -37,14 +38,10 @@ export default function ShiftListScreen() {
   const [cities, setCities] = useState({ startCity: '', endCity: '' })
   const [shifts, setShifts] = useState<ShiftEntry[]>([])
   const [calendarOpen, setCalendarOpen] = useState(false)
-  const alive = useRef(true)
+  const isOpen = useOpen()
 
   useEffect(() => {
-    alive.current = true
     void load(row.day)
-    return () => {
-      alive.current = false
-    }
     // The first load is the opening's; later ones come from the day row and the calendar.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -61,7 +58,12 @@ export default function ShiftListScreen() {
       startDate: day,
       lineIds: listLines(state),
     })
-    if (!alive.current) return
+    if (!isOpen()) {
+      // Left while the search was out: its loading toast must not stay as a mask over the
+      // screen underneath, and the refusal no longer has a screen to speak for.
+      toast.hide()
+      return
+    }
     if (!res.ok) {
       showFailure(res, 3)
       return

@@ -56,7 +56,7 @@ function openPicker(query: ShiftQuery | null = QUERY, visible = true) {
   )
   const update = (next: { visible: boolean; sendData?: ShiftQuery }) =>
     view.rerender(<ShiftPickerPopup modalClose={modalClose} {...next} />)
-  return { modalClose, update }
+  return { modalClose, update, unmount: view.unmount }
 }
 
 const searches = (sent: ReturnType<typeof backend>) => sent.filter((s) => s.path === SEARCH)
@@ -236,5 +236,22 @@ describe('the shift boxes', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }))
     fireEvent.click(document.querySelector('.adm-mask')!)
     expect(modalClose).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('leaving while the search is out', () => {
+  it.each([
+    ['shifts', answer(SHIFTS)],
+    ['a refusal', { code: '5001', msg: '班次查询失败' }],
+  ])('an answer with %s that comes after the host closed leaves no toast over the app', async (_c, reply) => {
+    let release: () => void = () => {}
+    const sent = backend({ [SEARCH]: () => new Promise((resolve) => (release = () => resolve(reply))) })
+    const { unmount } = openPicker()
+    await waitFor(() => expect(searches(sent)).toHaveLength(1))
+    expect(document.querySelector('.adm-toast-mask')).not.toBeNull()
+    unmount()
+    release()
+    await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull())
+    expect(pageText()).not.toContain('班次查询失败')
   })
 })

@@ -9,6 +9,7 @@ import { toast } from '../../ui/toast'
 import { firstDayRow, pickerNext, pickerPrev, shownDay, type DayRow } from './shift-days'
 import { pickerTarget } from './shift-choice'
 import type { ShiftEntry, ShiftQuery } from './shift-types'
+import { useOpen } from '../../ui/use-open'
 import './shift-picker-popup.css'
 
 export interface ShiftPickerPopupProps {
@@ -36,14 +37,7 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
   const [row, setRow] = useState<DayRow>(() => firstDayRow(new Date()))
   const [shifts, setShifts] = useState<ShiftEntry[]>([])
   const previous = useRef<ShiftQuery | undefined>(undefined)
-  const alive = useRef(true)
-
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
+  const isOpen = useOpen()
 
   useEffect(() => {
     const before = previous.current
@@ -64,7 +58,12 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
     toast.loading('', 0)
     // The shown day wins over any day the query carries, as an order record does.
     const res = await api.shiftSearch({ ...query, startDate: day })
-    if (!alive.current) return
+    if (!isOpen()) {
+      // Left while the search was out: its loading toast must not stay as a mask over the
+      // screen underneath, and the refusal no longer has a screen to speak for.
+      toast.hide()
+      return
+    }
     if (!res.ok) {
       showFailure(res, 3)
       return

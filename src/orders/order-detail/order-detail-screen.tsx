@@ -15,6 +15,7 @@ import type { OrderRecord } from '../shared/order-types'
 import { openPayWindow, PAY_CLOSED_TEXT, PAY_EXPIRED_TEXT, type PayWindow } from '../shared/payment-window'
 import { orderStatus, type ActionButton } from '../status/status-tables'
 import './order-detail-screen.css'
+import { useOpen } from '../../ui/use-open'
 
 export const LOADING_TEXT = '正在加载'
 
@@ -33,46 +34,47 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
   // The render that first shows the closed window raises the expiry toast instead.
   const justExpired = useRef(false)
   const loadingShown = useRef(false)
-  const alive = useRef(true)
+  const isOpen = useOpen()
 
-  const showAnswer = useCallback((res: Answer<OrderRecord | null>) => {
-    if (!alive.current) return
-    loadingShown.current = false
-    // Without an answer the request layer has ended the toast and told the user.
-    if (res.code === NO_ANSWER) return
-    if (!res.ok) {
-      showFailure(res, 3)
-      return
-    }
-    // Also ends an action's success toast: the reloaded order speaks for itself.
-    toast.hide()
-    const record = res.data
-    if (!record || typeof record !== 'object') return
-    setOrder(record)
-    if (!isUnpaidIntercity(record)) {
-      payWindow.current?.dispose()
-      payWindow.current = undefined
-    } else if (!payWindow.current) {
-      payWindow.current = openPayWindow(record.orderTime, () => {
-        justExpired.current = true
-        setDisabled(true)
-      })
-    }
-  }, [])
+  const showAnswer = useCallback(
+    (res: Answer<OrderRecord | null>) => {
+      if (!isOpen()) return
+      loadingShown.current = false
+      // Without an answer the request layer has ended the toast and told the user.
+      if (res.code === NO_ANSWER) return
+      if (!res.ok) {
+        showFailure(res, 3)
+        return
+      }
+      // Also ends an action's success toast: the reloaded order speaks for itself.
+      toast.hide()
+      const record = res.data
+      if (!record || typeof record !== 'object') return
+      setOrder(record)
+      if (!isUnpaidIntercity(record)) {
+        payWindow.current?.dispose()
+        payWindow.current = undefined
+      } else if (!payWindow.current) {
+        payWindow.current = openPayWindow(record.orderTime, () => {
+          justExpired.current = true
+          setDisabled(true)
+        })
+      }
+    },
+    [isOpen],
+  )
 
   const getOrderDetail = useCallback(async () => {
     // A refresh that comes due after the screen closed (a payment's toast outlives it) is dropped.
-    if (!alive.current) return
+    if (!isOpen()) return
     showAnswer(await api.orderDetail({ id, orderType }))
-  }, [id, orderType, showAnswer])
+  }, [id, orderType, isOpen, showAnswer])
 
   useEffect(() => {
-    alive.current = true
     loadingShown.current = true
     toast.loading(LOADING_TEXT, 0)
     void getOrderDetail()
     return () => {
-      alive.current = false
       payWindow.current?.dispose()
       payWindow.current = undefined
       if (loadingShown.current) toast.hide()

@@ -25,6 +25,7 @@ import {
 } from '../shared/paging'
 import { orderStatus } from '../status/status-tables'
 import './order-list-screen.css'
+import { useOpen } from '../../ui/use-open'
 
 export const ORDER_TABS: readonly { title: string; businessType: OrderKind }[] = [
   { title: '城际', businessType: 1 },
@@ -83,7 +84,7 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
   // A first-page load makes every answer asked for before it stale.
   const generation = useRef(0)
   const loadingShown = useRef(false)
-  const alive = useRef(true)
+  const isOpen = useOpen()
 
   const update = (next: ListState) => {
     latest.current = next
@@ -92,13 +93,13 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
 
   const getOrderList = useCallback(async () => {
     // A refresh that comes due after the screen closed (a payment's toast outlives it) is dropped.
-    if (!alive.current) return
+    if (!isOpen()) return
     const gen = ++generation.current
     inFlight.current = true
     loadingShown.current = true
     toast.loading(LOADING_TEXT, 0)
     const res = await api.orderList({ businessType, status: 0, pageSize: PAGE_SIZE, pageNum: 1 })
-    if (!alive.current || gen !== generation.current) return
+    if (!isOpen() || gen !== generation.current) return
     inFlight.current = false
     loadingShown.current = false
     // Without an answer the request layer has told the user; the list stays as it was.
@@ -106,13 +107,11 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
     if (res.ok) toast.hide()
     else showFailure(res, 3)
     update(firstPageAnswered(latest.current, { ok: res.ok, list: res.data?.list, total: res.data?.total }))
-  }, [businessType])
+  }, [businessType, isOpen])
 
   useEffect(() => {
-    alive.current = true
     void getOrderList()
     return () => {
-      alive.current = false
       // Left while its first page was loading: nothing will hide the toast otherwise.
       if (loadingShown.current) toast.hide()
     }
@@ -130,7 +129,7 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
     const gen = generation.current
     inFlight.current = true
     const res = await api.orderList({ businessType, status: 0, pageSize: PAGE_SIZE, pageNum })
-    if (!alive.current || gen !== generation.current) return
+    if (!isOpen() || gen !== generation.current) return
     inFlight.current = false
     if (!res.ok) {
       showFailure(res)

@@ -10,6 +10,7 @@ import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
 import type { RefundDetailRecord } from '../shared/order-types'
 import { refundCurrentStep, refundSteps, refundWayText, type StepMark } from './refund-progress'
 import './refund-progress-screen.css'
+import { useOpen } from '../../ui/use-open'
 
 /** The narrow yen sign of this screen, not the full-width one of the order screens. */
 const YEN = '\u00a5'
@@ -20,21 +21,19 @@ export default function RefundProgressScreen({ title }: ScreenProps) {
   // The order id is the whole navigation state.
   const orderId = useNavState(paths.refund)
   const [record, setRecord] = useState<RefundDetailRecord>()
+  const isOpen = useOpen()
 
   useEffect(() => {
-    let open = true
     // For the kit's default time only: the answer hides it sooner.
     toast.loading('正在加载', DEFAULT_TOAST_SECONDS)
     void api.refundDetail({ id: orderId ?? '' }).then((res) => {
-      if (!open || res.code === NO_ANSWER) return
+      if (res.code === NO_ANSWER) return
       toast.hide()
+      if (!isOpen()) return
       if (res.ok && res.data && typeof res.data === 'object') setRecord(res.data)
       else if (!res.ok) showFailure(res)
     })
-    return () => {
-      open = false
-    }
-  }, [orderId])
+  }, [orderId, isOpen])
 
   return (
     <div className="rv-refund">

@@ -17,6 +17,7 @@ import { recordFrom, sessionStore, type UserRecord } from '../session/store'
 import { tokenFromQuery } from './landing-path'
 import idCardPicture from '../../assets/id-card.svg'
 import './landing-screen.css'
+import { useOpen } from '../../ui/use-open'
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 
@@ -38,14 +39,10 @@ export default function LandingScreen() {
   const [contactOpen, setContactOpen] = useState(false)
   // The identity number registered in this visit, if the real-name step ran.
   const enteredIdNum = useRef<string>()
-  const open = useRef(true)
+  const isOpen = useOpen()
 
   useEffect(() => {
-    open.current = true
     void judgeToken()
-    return () => {
-      open.current = false
-    }
     // The landing asks once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -72,10 +69,10 @@ export default function LandingScreen() {
       }
       storage.write(STORAGE_KEYS.user, record)
       sessionStore.dispatch({ type: 'LOGIN', data: record })
-      if (open.current) getPhone(p)
+      if (isOpen()) getPhone(p)
     } else if (res.code === '1401') {
       sessionStore.dispatch({ type: 'LOGINOUT' })
-      if (open.current) nav.replace(CATCH_ALL)
+      if (isOpen()) nav.replace(CATCH_ALL)
     } else {
       showFailure(res)
     }
@@ -106,7 +103,7 @@ export default function LandingScreen() {
     storage.write(STORAGE_KEYS.user, record)
     sessionStore.dispatch({ type: 'LOGIN', data: record })
     toast.success('添加成功', 2, () => {
-      if (open.current) nav.replace(HOME_PATH)
+      if (isOpen()) nav.replace(HOME_PATH)
     })
   }
 

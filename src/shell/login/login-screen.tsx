@@ -16,20 +16,19 @@ import { landingPath, paths } from '../nav/routes'
 import { nav } from '../nav/navigation'
 import { sessionStore } from '../session/store'
 import './login-screen.css'
+import { useOpen } from '../../ui/use-open'
 
 const CODE_INVALID = '请输入正确的验证码'
 
 export default function LoginScreen() {
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
-  const open = useRef(true)
+  const isOpen = useOpen()
   const alertRef = useRef<AlertHandle>()
 
   useEffect(() => {
-    open.current = true
     void uploadCheck()
     return () => {
-      open.current = false
       alertRef.current?.close()
     }
     // The launch check runs once per opening of the screen.
@@ -40,7 +39,7 @@ export default function LoginScreen() {
     toast.loading()
     const res = await api.appList()
     // Without an answer the request layer has already replaced the loading toast.
-    if (res.code === NO_ANSWER || !open.current) return
+    if (res.code === NO_ANSWER || !isOpen()) return
     toast.hide()
     if (!res.ok) return
     const record = res.data?.list?.[0]
@@ -78,7 +77,7 @@ export default function LoginScreen() {
             } else {
               // Not a web address: there is nothing to download, and no way past the update.
               toast.fail('更新地址无效，请稍后再试', 2, () => {
-                if (open.current) showUpdateAlert(description, downloadUrl)
+                if (isOpen()) showUpdateAlert(description, downloadUrl)
               })
             }
           },
@@ -144,7 +143,7 @@ export default function LoginScreen() {
     }
     const token = res.data.access_token
     toast.success('登陆成功', 2, () => {
-      if (open.current) nav.replace(landingPath(token))
+      if (isOpen()) nav.replace(landingPath(token))
     })
   }
 
