@@ -1,4 +1,3 @@
-import { PRAISE_TAGS } from '../../../src/orders/grade-rating'
 import type { ApiModule } from '../../http/context'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
@@ -13,6 +12,7 @@ import {
 import { fenOf, yuan } from '../../domain/money'
 import { inCityCancelFee } from '../../domain/order-fees'
 import { allows, refusal, target, type OrderKind } from '../../domain/order-rules'
+import { readPraiseTags } from '../../domain/rating'
 import { createOrderLifecycle } from '../orders/lifecycle'
 import { buildStatement, newPayId } from '../payments/statement'
 import { createChangeDesk } from './change-desk'
@@ -257,10 +257,8 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
   api.post('/order/invoice/evaluate', async (request) => {
     const { userId, data, at } = open(request.body)
     const score = integer(data, 'score', { max: 5, msg: '请对司机进行评分' })
-    const rawTags = data.tags ?? []
-    if (!Array.isArray(rawTags) || rawTags.length > PRAISE_TAGS.length) throw badInput('评价标签有误')
-    const tags = PRAISE_TAGS.filter((tag) => rawTags.includes(tag))
-    if (tags.length !== new Set(rawTags).size) throw badInput('评价标签有误')
+    const tags = readPraiseTags(data.tags)
+    if (!tags) throw badInput('评价标签有误')
     const comment = optionalText(data, 'commentContent', { max: 300, msg: '评价内容不能超过300字' })
     if (data.orderType !== undefined && !Number.isInteger(data.orderType)) throw badInput()
     store.tx(() => {
