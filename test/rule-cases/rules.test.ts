@@ -11,12 +11,7 @@ import {
   seatsForOrder,
 } from '../../src/booking/seats/seat-pricing'
 import { PRAISE_TAGS, tickedTags, type PraiseTag } from '../../src/orders/grade-rating'
-import {
-  bestCoupon,
-  couponDiscount,
-  isUsable,
-  round2,
-} from '../../src/promotions/coupon-rule'
+import { bestCoupon, couponDiscount, isUsable, round2 } from '../../src/promotions/coupon-rule'
 import { couponDiscountFen, reachesThreshold, type CouponTerms } from '../../server/domain/coupon-rule'
 import { fenOf, yuan } from '../../server/domain/money'
 import { changePercent, refundPercent } from '../../server/domain/order-fees'
