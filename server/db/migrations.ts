@@ -307,7 +307,7 @@ export function migrate(db: Database, steps: readonly Migration[] = migrations):
     db.transaction(() => {
       db.exec(step.sql)
       record.run(step.version, step.name, Date.now())
-    })()
+    }).immediate()
   }
   return steps.length
 }

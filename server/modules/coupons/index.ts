@@ -1,13 +1,10 @@
 import type { ApiModule } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, integer } from '../../http/input'
-import { createOrderLifecycle } from '../orders/lifecycle'
-import { createCouponBook } from './book'
 
 /** The user's coupons usable for one line (intercity) or city (in-city). */
-export const coupons: ApiModule = async (api, { store, now, requireUser }) => {
-  const book = createCouponBook(store.db)
-  const lifecycle = createOrderLifecycle(store)
+export const coupons: ApiModule = async (api, { now, requireUser, services }) => {
+  const { coupons: book, lifecycle } = services
 
   api.post('/user/coupon/couponlistperson', async (request) => {
     const userId = requireUser(request.body)

@@ -13,7 +13,6 @@ import { parsePosition, type Point } from '../../domain/geo'
 import { yuan } from '../../domain/money'
 import { createShiftMaker, saleWindowDays, shiftStatus } from '../../domain/shifts'
 import { clockOf, dayOf, dayStart, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
-import { createOrderLifecycle } from '../orders/lifecycle'
 import { cityEntry, groupByInitial, loadNetwork, type CityEntry } from './network'
 
 /** Passengers are picked up from this long before departure. */
@@ -50,11 +49,11 @@ export function position(fields: Fields, key: string): Point {
 }
 
 /** Lines, stations and shifts: the start and destination city lists, the range check, shifts. */
-export const lines: ApiModule = async (api, { store, now, requireUser }) => {
+export const lines: ApiModule = async (api, { store, now, requireUser, services }) => {
   const { db } = store
   const network = loadNetwork(db)
   const shiftMaker = createShiftMaker(db)
-  const lifecycle = createOrderLifecycle(store)
+  const { lifecycle } = services
 
   const dayShifts = db.prepare<[string, string], ShiftRow>(
     `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,

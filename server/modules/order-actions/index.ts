@@ -13,13 +13,9 @@ import { fenOf, yuan } from '../../domain/money'
 import { inCityCancelFee } from '../../domain/order-fees'
 import { allows, refusal, target, type OrderKind } from '../../domain/order-rules'
 import { readPraiseTags } from '../../domain/rating'
-import { createOrderLifecycle } from '../orders/lifecycle'
-import { buildStatement, newPayId } from '../payments/statement'
-import { createChangeDesk } from './change-desk'
 import { createLookup } from './lookup'
-import { createOrderBook, orderColumns, type OrderRow } from './order-book'
+import { orderColumns, type OrderRow } from '../../services/order-book'
 import { orderRecord } from './records'
-import { createRefundDesk } from './refund-desk'
 
 const notFound = () => new ApiError(codes.orderNotFound, '订单不存在')
 const statusRefusal = (kind: OrderKind, status: number, action: Parameters<typeof refusal>[2]) =>
@@ -39,14 +35,10 @@ function amount(fields: Fields, key: string, rule: { min: number; msg: string })
  * The order screens' actions on orders of every kind: list and detail, cancels, the charter
  * statement, refunds, ticket changes, ratings, and the order lookup that needs no token.
  */
-export const orderActions: ApiModule = async (api, { settings, store, now, requireUser }) => {
+export const orderActions: ApiModule = async (api, { store, now, requireUser, services }) => {
   const { db } = store
-  const book = createOrderBook(db)
-  const lifecycle = createOrderLifecycle(store)
-  const refundDelayMs = settings.refundDelayS * 1000
-  const refunds = createRefundDesk(store)
-  const changes = createChangeDesk(store, { refundDelayMs })
-  const lookup = createLookup(db)
+  const { orderBook: book, refunds, changes, refundDelayMs, payments: statements } = services
+  const lookup = createLookup(db, book)
 
   const page = db.prepare<[number, number, number, number, number, number], OrderRow>(
     `SELECT ${orderColumns} FROM orders o
@@ -66,18 +58,9 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     `INSERT INTO evaluations (order_id, user_id, driver_id, score, tags, comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const replaceOpen = db.prepare<[number, number]>(
-    "UPDATE payments SET status = 'replaced', settled_at = ? WHERE order_id = ? AND status = 'open'",
-  )
-  const insertPayment = db.prepare<[string, number, number, number, number]>(
-    "INSERT INTO payments (pay_id, order_id, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, ?, 'open', ?)",
-  )
 
   /** Brings orders and refunds up to the clock before anything reads them. */
-  const catchUp = (at: number) => {
-    lifecycle.sweep(at)
-    refunds.settleDue(at)
-  }
+  const catchUp = (at: number) => services.catchUp(at)
 
   /** The signed-in user, the envelope's data and the current time, with orders caught up. */
   const open = (requestBody: unknown) => {
@@ -169,10 +152,7 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
       const order = ownOrder(data, 'orderId', userId, 19)
       if (!allows(19, order.status, 'pay')) throw statusRefusal(19, order.status, 'pay')
       if (order.priceFen <= 0) throw new ApiError(codes.amountWrong, '订单金额有误，请联系客服')
-      replaceOpen.run(at, order.id)
-      const payId = newPayId()
-      insertPayment.run(payId, order.id, userId, order.priceFen, at)
-      return buildStatement(payId, yuan(order.priceFen), order.id, at, settings.paySecret)
+      return statements.open(order.id, userId, order.priceFen, at)
     })
     return ok(statement)
   })

@@ -17,10 +17,10 @@ import { fenOf, yuan } from '../../domain/money'
 import { priceOrder, type PricedOrder, type PricingRefusal, type SeatClaim } from '../../domain/pricing'
 import { shiftStatus } from '../../domain/shifts'
 import { dayOf } from '../../domain/time'
-import { couponKinds, createCouponBook } from '../coupons/book'
+import { couponKinds } from '../../services/coupons'
 import { loadNetwork } from '../lines/network'
-import { createPassengerBook, readPassenger, type Passenger } from '../passengers/book'
-import { createOrderLifecycle, intercityStatus, payWindowMs } from './lifecycle'
+import { readPassenger, type Passenger } from '../../services/passengers'
+import { intercityStatus, payWindowMs } from '../../services/lifecycle'
 
 const maxSeatsPerOrder = 10
 
@@ -130,12 +130,10 @@ const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
 }
 
 /** Intercity orders: the reservation, its seats and passengers; the in-city service's city list. */
-export const orders: ApiModule = async (api, { store, now, requireUser }) => {
+export const orders: ApiModule = async (api, { store, now, requireUser, services }) => {
   const { db } = store
   const network = loadNetwork(db)
-  const lifecycle = createOrderLifecycle(store)
-  const coupons = createCouponBook(db)
-  const passengerBook = createPassengerBook(db)
+  const { lifecycle, coupons, passengers: passengerBook } = services
 
   const shiftById = db.prepare<[number], ShiftRow>(
     `SELECT id, line_id AS lineId, day, start_time AS startTime, start_at AS startAt, on_sale AS onSale

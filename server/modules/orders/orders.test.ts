@@ -16,7 +16,7 @@ import {
   type ShiftDetail,
 } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
-import { payWindowMs } from './lifecycle'
+import { payWindowMs } from '../../services/lifecycle'
 
 let h: Harness
 let call: Caller

@@ -2,7 +2,7 @@ import type { ApiModule } from '../../http/context'
 import { ApiError, badInput, codes, ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, integer, type Fields } from '../../http/input'
 import { dateTimeText } from '../../domain/time'
-import { createPassengerBook, maxPassengers, readPassenger } from './book'
+import { maxPassengers, readPassenger } from '../../services/passengers'
 
 type PassengerRow = {
   id: number
@@ -18,9 +18,9 @@ const pageNumber = (data: Fields, key: string, fallback: number, max: number): n
   data[key] === undefined ? fallback : integer(data, key, { min: 1, max })
 
 /** Frequent passengers: list, add, delete — each the signed-in user's own. */
-export const passengers: ApiModule = async (api, { store, now, requireUser }) => {
+export const passengers: ApiModule = async (api, { store, now, requireUser, services }) => {
   const { db } = store
-  const book = createPassengerBook(db)
+  const book = services.passengers
   const page = db.prepare<[number, number, number], PassengerRow>(
     `SELECT id, name, phone, id_type AS idType, id_num AS idNum, is_child AS isChild, updated_at AS updatedAt
      FROM passengers WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,

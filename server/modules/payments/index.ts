@@ -1,26 +1,18 @@
 import type { ApiModule } from '../../http/context'
 import { ApiError, codes, ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, identifier } from '../../http/input'
-import { yuan } from '../../domain/money'
-import { createOrderLifecycle, intercityStatus } from '../orders/lifecycle'
-import { buildStatement, newPayId } from './statement'
+import { intercityStatus } from '../../services/lifecycle'
 
 type OrderRow = { id: number; status: number; priceFen: number }
 
 /** Payment statements for the sandbox provider (the WeChat Pay unified order's stand-in). */
-export const payments: ApiModule = async (api, { settings, store, now, requireUser }) => {
+export const payments: ApiModule = async (api, { store, now, requireUser, services }) => {
   const { db } = store
-  const lifecycle = createOrderLifecycle(store)
+  const { lifecycle, payments: statements } = services
   const order = db.prepare<[number, number], OrderRow>(
     // A ticket change asks for its fee and difference (due_fen), not the ticket's price.
     `SELECT id, status, COALESCE(due_fen, price_fen) AS priceFen
      FROM orders WHERE id = ? AND user_id = ? AND order_type = 1`,
-  )
-  const replaceOpen = db.prepare<[number, number]>(
-    "UPDATE payments SET status = 'replaced', settled_at = ? WHERE order_id = ? AND status = 'open'",
-  )
-  const insert = db.prepare<[string, number, number, number, number]>(
-    "INSERT INTO payments (pay_id, order_id, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, ?, 'open', ?)",
   )
 
   api.post('/order/wxpay/unifiedorder', async (request) => {
@@ -40,10 +32,7 @@ export const payments: ApiModule = async (api, { settings, store, now, requireUs
         throw new ApiError(codes.orderExpired, '订单已超时关闭，请重新下单')
       if (row.status !== intercityStatus.unpaid)
         throw new ApiError(codes.orderStatus, '订单状态已变更，无法支付')
-      replaceOpen.run(at, row.id)
-      const payId = newPayId()
-      insert.run(payId, row.id, userId, row.priceFen, at)
-      return buildStatement(payId, yuan(row.priceFen), row.id, at, settings.paySecret)
+      return statements.open(row.id, userId, row.priceFen, at)
     })
     return ok(statement)
   })

@@ -1,7 +1,7 @@
-import type { Db } from '../../db'
-import { dayMs, dotDay } from '../../domain/time'
-import { yuan } from '../../domain/money'
-import type { CouponTerms } from '../../domain/coupon-rule'
+import type { Db } from '../db'
+import { dayMs, dotDay } from '../domain/time'
+import { yuan } from '../domain/money'
+import type { CouponTerms } from '../domain/coupon-rule'
 
 // The user's coupons: granting them, reading them as the coupon list answers them, and the checks an
 // order makes before it takes one.
