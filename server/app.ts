@@ -7,6 +7,7 @@ import { openStore } from './db'
 import { seed } from './db/seed'
 import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
+import { guardRoutes } from './http/guard'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './domain/masking'
 import { geo } from './geo'
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      guardRoutes(api, context)
       for (const module of modules) await api.register(module, context)
     },
     { prefix: '/api' },

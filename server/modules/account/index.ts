@@ -1,4 +1,5 @@
 import type { ApiModule } from '../../http/context'
+import { signedIn } from '../../http/guard'
 import { ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, text } from '../../http/input'
 import { createAccountSms } from './account-sms'
@@ -9,7 +10,7 @@ export const maxFeedbackLength = 500
 
 /** The account screens: phone change, identity binding, feedback. */
 export const account: ApiModule = async (api, context) => {
-  const { store, now, requireUser } = context
+  const { store, now } = context
   const sms = createAccountSms(context)
   registerPhoneChange(api, context, sms)
   registerIdentityBinding(api, context, sms)
@@ -18,8 +19,8 @@ export const account: ApiModule = async (api, context) => {
     'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)',
   )
 
-  api.post('/user/feedback', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/feedback', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     checkSource(data)

@@ -1,4 +1,5 @@
 import type { ApiModule } from '../../http/context'
+import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok } from '../../http/envelope'
 import {
   body,
@@ -49,11 +50,10 @@ export function position(fields: Fields, key: string): Point {
 }
 
 /** Lines, stations and shifts: the start and destination city lists, the range check, shifts. */
-export const lines: ApiModule = async (api, { store, now, requireUser, services }) => {
+export const lines: ApiModule = async (api, { store, now }) => {
   const { db } = store
   const network = loadNetwork(db)
   const shiftMaker = createShiftMaker(db)
-  const { lifecycle } = services
 
   const dayShifts = db.prepare<[string, string], ShiftRow>(
     `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,
@@ -88,8 +88,7 @@ export const lines: ApiModule = async (api, { store, now, requireUser, services 
     return [...seen.values()]
   }
 
-  api.post('/line/station/start', async (request) => {
-    requireUser(request.body)
+  api.post('/line/station/start', signedIn, async (request) => {
     checkSource(body(request.body))
     const data = isObject(body(request.body).data) ? envelopeData(request.body) : {}
     const displayName = optionalText(data, 'displayName', { max: 20 })
@@ -99,8 +98,7 @@ export const lines: ApiModule = async (api, { store, now, requireUser, services 
     return ok(groupByInitial(entries))
   })
 
-  api.post('/line/station/end', async (request) => {
-    requireUser(request.body)
+  api.post('/line/station/end', signedIn, async (request) => {
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const from = position(data, 'position')
@@ -115,8 +113,7 @@ export const lines: ApiModule = async (api, { store, now, requireUser, services 
     return ok(groupByInitial([...seen.values()]))
   })
 
-  api.post('/line/shift/check', async (request) => {
-    requireUser(request.body)
+  api.post('/line/shift/check', signedIn, async (request) => {
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const from = position(data, 'startPosition')
@@ -133,8 +130,7 @@ export const lines: ApiModule = async (api, { store, now, requireUser, services 
     return ok(found)
   })
 
-  api.post('/line/shift/search', async (request) => {
-    requireUser(request.body)
+  api.post('/line/shift/search', signedInCaughtUp, async (request) => {
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const startDate = data.startDate
@@ -159,7 +155,6 @@ export const lines: ApiModule = async (api, { store, now, requireUser, services 
     if (offset < 0 || offset > saleWindowDays || lineIds.length === 0) {
       return ok({ startCity, endCity, shiftCarResults: [] })
     }
-    lifecycle.sweep(at)
     shiftMaker.ensureDay(startDate)
     const shiftCarResults = dayShifts.all(startDate, JSON.stringify(lineIds)).map((s) => {
       const line = network.line(s.lineId)!
@@ -180,15 +175,14 @@ export const lines: ApiModule = async (api, { store, now, requireUser, services 
     return ok({ startCity, endCity, shiftCarResults })
   })
 
-  api.post('/line/shift/detail', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/line/shift/detail', signedInCaughtUp, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const id = integer(data, 'id', { msg: '班次信息有误' })
     const startAddress = optionalText(data, 'startAddress')
     const endAddress = optionalText(data, 'endAddress')
     const at = now()
-    lifecycle.sweep(at)
     const shift = oneShift.get(id)
     if (!shift) throw new ApiError(codes.shiftUnavailable, '班次不存在')
     const line = network.line(shift.lineId)!

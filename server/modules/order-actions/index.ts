@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify'
 import type { ApiModule } from '../../http/context'
+import { signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
   body,
@@ -60,16 +62,10 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
   )
 
   /** Brings orders and refunds up to the clock before anything reads them. */
-  const catchUp = (at: number) => services.catchUp(at)
-
-  /** The signed-in user, the envelope's data and the current time, with orders caught up. */
-  const open = (requestBody: unknown) => {
-    const userId = requireUser(requestBody)
-    checkSource(body(requestBody))
-    const data = envelopeData(requestBody)
-    const at = now()
-    catchUp(at)
-    return { userId, data, at }
+  /** The signed-in user, the envelope's data and the current time. */
+  const open = (request: FastifyRequest) => {
+    checkSource(body(request.body))
+    return { userId: request.userId, data: envelopeData(request.body), at: now() }
   }
 
   const ownOrder = (data: Fields, key: string, userId: number, kind?: OrderKind): OrderRow => {
@@ -79,8 +75,8 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return order
   }
 
-  api.post('/order/order/list', async (request) => {
-    const { userId, data } = open(request.body)
+  api.post('/order/order/list', signedInCaughtUp, async (request) => {
+    const { userId, data } = open(request)
     const kind = integer(data, 'businessType', { msg: '订单类型有误' })
     if (kind !== 1 && kind !== 2 && kind !== 19) throw badInput('订单类型有误')
     const status = integer(data, 'status', { min: 0, max: 999, msg: '订单状态有误' })
@@ -93,13 +89,16 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     })
   })
 
-  // One path, two forms: the owner's envelope (token, data.id) and the lookup's bare orderNo.
+  // One path, two forms: the owner's envelope (token, data.id) and the lookup's bare orderNo. Which
+  // form it is decides whether a token is needed, so this route checks the token itself.
   api.post('/order/order/detail', async (request, reply) => {
     const fields = body(request.body)
     if (fields.token === undefined && fields.data === undefined && fields.orderNo !== undefined) {
       return reply.send(lookup.detail(fields))
     }
-    const { userId, data } = open(request.body)
+    request.userId = requireUser(request.body)
+    const { userId, data, at } = open(request)
+    services.catchUp(at)
     const order = ownOrder(data, 'id', userId)
     const seats = order.orderType === 1 ? book.seats(order.id) : undefined
     return ok(orderRecord(order, book.driver(order.driverId), seats))
@@ -107,15 +106,15 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
 
   api.post('/order/someorder', async (request) => lookup.page(body(request.body)))
 
-  api.post('/order/cityorder/canclecityorderofuser', async (request) => {
-    const { userId, data } = open(request.body)
+  api.post('/order/cityorder/canclecityorderofuser', signedInCaughtUp, async (request) => {
+    const { userId, data } = open(request)
     const order = ownOrder(data, 'shuntOrderid', userId, 2)
     if (!allows(2, order.status, 'cancel')) throw statusRefusal(2, order.status, 'cancel')
     return ok(yuan(inCityCancelFee(order.status, order.priceFen)))
   })
 
-  api.post('/order/cityorder/canclecityorder', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/cityorder/canclecityorder', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     if (data.operatorType !== undefined && !Number.isInteger(data.operatorType)) throw badInput()
     const feeFen = store.tx(() => {
       const order = ownOrder(data, 'shuntOrderid', userId, 2)
@@ -132,8 +131,8 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok({ totalPrice: yuan(feeFen) })
   })
 
-  api.post('/order/tailoredbusorder/tailoredbusordercancelofuser', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/tailoredbusorder/tailoredbusordercancelofuser', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     store.tx(() => {
       const order = ownOrder(data, 'id', userId, 19)
       const to = target(19, order.status, 'cancel')
@@ -145,8 +144,8 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok(null)
   })
 
-  api.post('/order/wxpay/unifiedorder/tailoredBusOrder', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/wxpay/unifiedorder/tailoredBusOrder', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     if (data.source !== undefined && !Number.isInteger(data.source)) throw badInput()
     const statement = store.tx(() => {
       const order = ownOrder(data, 'orderId', userId, 19)
@@ -157,16 +156,16 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok(statement)
   })
 
-  api.post('/order/intercity/refund/charge', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/refund/charge', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     const order = ownOrder(data, 'id', userId, 1)
     if (!allows(1, order.status, 'refund')) throw statusRefusal(1, order.status, 'refund')
     const fee = refunds.fee(order, at)
     return ok({ charge: yuan(fee), refundAmount: yuan(Math.max(0, order.priceFen - fee)) })
   })
 
-  api.post('/order/intercity/refund/wx', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/refund/wx', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     const claimed = amount(data, 'charge', { min: 0, msg: '退票手续费有误' })
     store.tx(() => {
       const order = ownOrder(data, 'id', userId, 1)
@@ -179,22 +178,22 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok(null)
   })
 
-  api.post('/order/intercity/refund/detail', async (request) => {
-    const { userId, data } = open(request.body)
+  api.post('/order/intercity/refund/detail', signedInCaughtUp, async (request) => {
+    const { userId, data } = open(request)
     const order = ownOrder(data, 'id', userId, 1)
     const progress = refunds.progress(order)
     if (!progress) throw new ApiError(codes.refundNotFound, '该订单暂无退款记录')
     return ok(progress)
   })
 
-  api.post('/order/intercity/endorse/check', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/endorse/check', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     changes.check(ownOrder(data, 'id', userId, 1), at)
     return ok(null)
   })
 
-  api.post('/order/intercity/endorse/charge', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/endorse/charge', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     const shiftId = integer(data, 'shiftId', { msg: '班次信息有误' })
     const seatId = identifier(data, 'seatId', { msg: '座位信息有误' })
     const order = ownOrder(data, 'id', userId, 1)
@@ -206,8 +205,8 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     })
   })
 
-  api.post('/order/intercity/endorse', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/endorse', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     // The screen shows these refusals followed by "请稍后重试".
     const withComma = (error: unknown): never => {
       if (error instanceof ApiError && error.status === 200 && !error.message.endsWith('，')) {
@@ -234,8 +233,8 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     }
   })
 
-  api.post('/order/invoice/evaluate', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/invoice/evaluate', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     const score = integer(data, 'score', { max: 5, msg: '请对司机进行评分' })
     const tags = readPraiseTags(data.tags)
     if (!tags) throw badInput('评价标签有误')

@@ -1,4 +1,5 @@
 import type { ApiModule } from '../../http/context'
+import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
   body,
@@ -130,10 +131,10 @@ const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
 }
 
 /** Intercity orders: the reservation, its seats and passengers; the in-city service's city list. */
-export const orders: ApiModule = async (api, { store, now, requireUser, services }) => {
+export const orders: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
   const network = loadNetwork(db)
-  const { lifecycle, coupons, passengers: passengerBook } = services
+  const { coupons, passengers: passengerBook } = services
 
   const shiftById = db.prepare<[number], ShiftRow>(
     `SELECT id, line_id AS lineId, day, start_time AS startTime, start_at AS startAt, on_sale AS onSale
@@ -313,12 +314,11 @@ export const orders: ApiModule = async (api, { store, now, requireUser, services
     return id
   }
 
-  api.post('/order/intercity/order', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/order/intercity/order', signedInCaughtUp, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const order = readOrderRequest(envelopeData(request.body))
     const at = now()
-    lifecycle.sweep(at)
     const orderId = store.tx(() => {
       const trip = tripOf(order, at)
       const result = priceOrder({
@@ -341,12 +341,11 @@ export const orders: ApiModule = async (api, { store, now, requireUser, services
     return ok(orderId)
   })
 
-  api.post('/order/intercity/orderseat', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/order/intercity/orderseat', signedInCaughtUp, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const id = identifier(data, 'id', { msg: '订单不存在' })
-    lifecycle.sweep(now())
     if (!ownOrder.get(id, userId)) throw new ApiError(codes.orderNotFound, '订单不存在')
     return ok(
       orderSeats
@@ -363,8 +362,8 @@ export const orders: ApiModule = async (api, { store, now, requireUser, services
     )
   })
 
-  api.post('/order/passenger/complete', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/order/passenger/complete', signedInCaughtUp, async (request) => {
+    const { userId } = request
     const fields = body(request.body)
     checkSource(fields)
     const list = fields.data
@@ -386,7 +385,6 @@ export const orders: ApiModule = async (api, { store, now, requireUser, services
     const byOrder =
       only !== undefined && !['seatNum', 'orderId', 'numVisible', 'numSelected'].some((k) => k in only)
     const at = now()
-    lifecycle.sweep(at)
     store.tx(() => {
       for (const e of entries) {
         const seat = byOrder ? firstSeatOfOrder.get(e.id, userId) : seatOfUser.get(e.id, userId)
@@ -404,15 +402,13 @@ export const orders: ApiModule = async (api, { store, now, requireUser, services
     return ok(null)
   })
 
-  api.post('/order/cityorder/getcitylist', async (request) => {
-    requireUser(request.body)
+  api.post('/order/cityorder/getcitylist', signedIn, async (request) => {
     checkSource(body(request.body))
     return ok(incityCities.all())
   })
 
   // In-city rides come later; until then no user has one open.
-  api.post('/order/cityorder/cheacknopayorderofuserbefore', async (request) => {
-    requireUser(request.body)
+  api.post('/order/cityorder/cheacknopayorderofuserbefore', signedIn, async (request) => {
     checkSource(body(request.body))
     return ok(false)
   })

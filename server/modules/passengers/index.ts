@@ -1,4 +1,5 @@
 import type { ApiModule } from '../../http/context'
+import { signedIn } from '../../http/guard'
 import { ApiError, badInput, codes, ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, integer, type Fields } from '../../http/input'
 import { dateTimeText } from '../../domain/time'
@@ -18,7 +19,7 @@ const pageNumber = (data: Fields, key: string, fallback: number, max: number): n
   data[key] === undefined ? fallback : integer(data, key, { min: 1, max })
 
 /** Frequent passengers: list, add, delete — each the signed-in user's own. */
-export const passengers: ApiModule = async (api, { store, now, requireUser, services }) => {
+export const passengers: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
   const book = services.passengers
   const page = db.prepare<[number, number, number], PassengerRow>(
@@ -30,8 +31,8 @@ export const passengers: ApiModule = async (api, { store, now, requireUser, serv
   )
   const remove = db.prepare<[number, number]>('DELETE FROM passengers WHERE id = ? AND user_id = ?')
 
-  api.post('/user/common/list', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/common/list', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const pageSize = pageNumber(data, 'pageSize', 10, 100)
@@ -43,8 +44,8 @@ export const passengers: ApiModule = async (api, { store, now, requireUser, serv
     return ok({ list, total: total.get(userId)?.count ?? 0 })
   })
 
-  api.post('/user/common/addcommon', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/common/addcommon', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     if (typeof data.name === 'string' && data.name.trim() === '') throw badInput('请填写姓名')
@@ -54,8 +55,8 @@ export const passengers: ApiModule = async (api, { store, now, requireUser, serv
     return ok(null)
   })
 
-  api.post('/user/common/delete', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/common/delete', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const id = integer(data, 'id', { msg: '乘车人不存在' })

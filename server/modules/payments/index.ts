@@ -1,4 +1,5 @@
 import type { ApiModule } from '../../http/context'
+import { signedInCaughtUp } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, identifier } from '../../http/input'
 import { intercityStatus } from '../../services/lifecycle'
@@ -6,25 +7,23 @@ import { intercityStatus } from '../../services/lifecycle'
 type OrderRow = { id: number; status: number; priceFen: number }
 
 /** Payment statements for the sandbox provider (the WeChat Pay unified order's stand-in). */
-export const payments: ApiModule = async (api, { store, now, requireUser, services }) => {
+export const payments: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
-  const { lifecycle, payments: statements } = services
+  const { payments: statements } = services
   const order = db.prepare<[number, number], OrderRow>(
     // A ticket change asks for its fee and difference (due_fen), not the ticket's price.
     `SELECT id, status, COALESCE(due_fen, price_fen) AS priceFen
      FROM orders WHERE id = ? AND user_id = ? AND order_type = 1`,
   )
 
-  api.post('/order/wxpay/unifiedorder', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/order/wxpay/unifiedorder', signedInCaughtUp, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     if (data.source !== undefined && !Number.isInteger(data.source))
       throw new ApiError(codes.badInput, '请求参数有误', 400)
     const orderId = identifier(data, 'orderId', { msg: '订单不存在' })
     const at = now()
-    // Closing an expired order commits before the refusal below rolls anything back.
-    lifecycle.sweep(at)
     const statement = store.tx(() => {
       const row = order.get(orderId, userId)
       if (!row) throw new ApiError(codes.orderNotFound, '订单不存在')

@@ -1,4 +1,5 @@
 import type { ApiModule } from '../../http/context'
+import { signedIn } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, phone, text } from '../../http/input'
 
@@ -21,7 +22,7 @@ type CurrentUser = {
 type Contact = { id: number; userName: string; phone: string }
 
 /** The signed-in user's own profile: who they are, real-name registration, emergency contacts. */
-export const profile: ApiModule = async (api, { store, now, requireUser }) => {
+export const profile: ApiModule = async (api, { store, now }) => {
   const { db } = store
   // couponCount: the coupons still usable now (unused, unexpired).
   const currentUser = db.prepare<[number, number, number], CurrentUser>(
@@ -51,8 +52,8 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
     'SELECT id FROM emergency_contacts WHERE user_id = ? AND phone = ?',
   )
 
-  api.post('/user/appuser/current', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/appuser/current', signedIn, async (request) => {
+    const { userId } = request
     const at = now()
     const user = currentUser.get(at, at, userId)
     // A session always belongs to an existing user (foreign key), so this is only a safety net.
@@ -60,8 +61,8 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
     return ok({ ...user, emergencyContact: user.emergencyContact ?? null, idNum: user.idNum ?? null })
   })
 
-  api.post('/user/user/real', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/user/real', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const realName = text(data, 'realName', { max: 20, msg: '请填写真实姓名（不超过20个字）' })
@@ -75,8 +76,8 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
     return ok(null)
   })
 
-  api.post('/user/emergency', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/emergency', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const contactPhone = phone(data, 'phone')
@@ -91,8 +92,8 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
     return ok(null)
   })
 
-  api.post('/user/emergency/list', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/emergency/list', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     // The screens show one contact: the newest, or none (null).
     return ok(newestContact.get(userId) ?? null)
