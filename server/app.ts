@@ -1,13 +1,19 @@
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { TSchema } from '@sinclair/typebox'
+import Fastify, {
+  type FastifyInstance,
+  type FastifySchemaValidationError,
+  type FastifyServerOptions,
+} from 'fastify'
 import type { Settings } from './config'
 import { openStore } from './db'
 import { seed } from './db/seed'
 import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
 import { guardRoutes } from './http/guard'
+import { ajvOptions, refusalOf } from './http/schema'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './domain/masking'
 import { geo } from './geo'
@@ -46,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Clients see 4xx answers for these; the body is still an envelope (see the error handler).
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    ajv: { customOptions: ajvOptions },
   })
 
   const store = openStore(options.dbPath ?? settings.dbPath)
@@ -75,6 +82,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send(failure(error.code, error.message))
+    }
+    if (isBodyRefusal(error)) {
+      request.log.info({ status: 400, reason: 'FST_ERR_VALIDATION' }, 'request refused')
+      const msg = refusalOf(request.routeOptions.schema?.body as TSchema | undefined, error.validation)
+      return reply.status(400).send(failure(codes.badInput, msg))
     }
     const status = httpStatus(error)
     if (status !== undefined && status >= 400 && status < 500) {
@@ -134,6 +146,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   return app
+}
+
+function isBodyRefusal(error: unknown): error is { validation: FastifySchemaValidationError[] } {
+  if (typeof error !== 'object' || error === null || !('validation' in error)) return false
+  return Array.isArray(error.validation) && 'validationContext' in error && error.validationContext === 'body'
 }
 
 function httpStatus(error: unknown): number | undefined {
