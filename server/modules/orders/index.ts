@@ -1,11 +1,12 @@
+import type { Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
+import { bareEnvelope, envelope, idOf, recordId } from '../../http/schema'
 import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
   body,
   checkSource,
   envelopeData,
-  identifier,
   integer,
   isObject,
   optionalText,
@@ -123,6 +124,8 @@ function readOrderRequest(data: Fields) {
 }
 
 type OrderRequest = ReturnType<typeof readOrderRequest>
+
+const seatList = envelope({ id: recordId('订单不存在') })
 
 const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
   seat: codes.seatUnavailable,
@@ -341,26 +344,28 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     return ok(orderId)
   })
 
-  api.post('/order/intercity/orderseat', signedInCaughtUp, async (request) => {
-    const { userId } = request
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const id = identifier(data, 'id', { msg: '订单不存在' })
-    if (!ownOrder.get(id, userId)) throw new ApiError(codes.orderNotFound, '订单不存在')
-    return ok(
-      orderSeats
-        .all(id)
-        .map(({ totalFen, seatFen, pickUpFen, deliveryFen, discountFen, actualFen, ...s }) => ({
-          ...s,
-          totalPrice: yuan(totalFen),
-          seatPrice: yuan(seatFen),
-          pickUpPrice: yuan(pickUpFen),
-          deliveryPrice: yuan(deliveryFen),
-          discount: yuan(discountFen),
-          actualPrice: yuan(actualFen),
-        })),
-    )
-  })
+  api.post<{ Body: Static<typeof seatList> }>(
+    '/order/intercity/orderseat',
+    { ...signedInCaughtUp, schema: { body: seatList } },
+    async (request) => {
+      const { userId } = request
+      const id = idOf(request.body.data.id)
+      if (!ownOrder.get(id, userId)) throw new ApiError(codes.orderNotFound, '订单不存在')
+      return ok(
+        orderSeats
+          .all(id)
+          .map(({ totalFen, seatFen, pickUpFen, deliveryFen, discountFen, actualFen, ...s }) => ({
+            ...s,
+            totalPrice: yuan(totalFen),
+            seatPrice: yuan(seatFen),
+            pickUpPrice: yuan(pickUpFen),
+            deliveryPrice: yuan(deliveryFen),
+            discount: yuan(discountFen),
+            actualPrice: yuan(actualFen),
+          })),
+      )
+    },
+  )
 
   api.post('/order/passenger/complete', signedInCaughtUp, async (request) => {
     const { userId } = request
@@ -402,14 +407,14 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     return ok(null)
   })
 
-  api.post('/order/cityorder/getcitylist', signedIn, async (request) => {
-    checkSource(body(request.body))
-    return ok(incityCities.all())
-  })
+  api.post('/order/cityorder/getcitylist', { ...signedIn, schema: { body: bareEnvelope } }, async () =>
+    ok(incityCities.all()),
+  )
 
   // In-city rides come later; until then no user has one open.
-  api.post('/order/cityorder/cheacknopayorderofuserbefore', signedIn, async (request) => {
-    checkSource(body(request.body))
-    return ok(false)
-  })
+  api.post(
+    '/order/cityorder/cheacknopayorderofuserbefore',
+    { ...signedIn, schema: { body: bareEnvelope } },
+    async () => ok(false),
+  )
 }

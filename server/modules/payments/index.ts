@@ -1,10 +1,13 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { signedInCaughtUp } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
-import { body, checkSource, envelopeData, identifier } from '../../http/input'
+import { envelope, idOf, recordId } from '../../http/schema'
 import { intercityStatus } from '../../services/lifecycle'
 
 type OrderRow = { id: number; status: number; priceFen: number }
+
+const unifiedOrder = envelope({ source: Type.Optional(Type.Integer()), orderId: recordId('订单不存在') })
 
 /** Payment statements for the sandbox provider (the WeChat Pay unified order's stand-in). */
 export const payments: ApiModule = async (api, { store, now, services }) => {
@@ -16,23 +19,23 @@ export const payments: ApiModule = async (api, { store, now, services }) => {
      FROM orders WHERE id = ? AND user_id = ? AND order_type = 1`,
   )
 
-  api.post('/order/wxpay/unifiedorder', signedInCaughtUp, async (request) => {
-    const { userId } = request
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    if (data.source !== undefined && !Number.isInteger(data.source))
-      throw new ApiError(codes.badInput, '请求参数有误', 400)
-    const orderId = identifier(data, 'orderId', { msg: '订单不存在' })
-    const at = now()
-    const statement = store.tx(() => {
-      const row = order.get(orderId, userId)
-      if (!row) throw new ApiError(codes.orderNotFound, '订单不存在')
-      if (row.status === intercityStatus.closed)
-        throw new ApiError(codes.orderExpired, '订单已超时关闭，请重新下单')
-      if (row.status !== intercityStatus.unpaid)
-        throw new ApiError(codes.orderStatus, '订单状态已变更，无法支付')
-      return statements.open(row.id, userId, row.priceFen, at)
-    })
-    return ok(statement)
-  })
+  api.post<{ Body: Static<typeof unifiedOrder> }>(
+    '/order/wxpay/unifiedorder',
+    { ...signedInCaughtUp, schema: { body: unifiedOrder } },
+    async (request) => {
+      const { userId } = request
+      const orderId = idOf(request.body.data.orderId)
+      const at = now()
+      const statement = store.tx(() => {
+        const row = order.get(orderId, userId)
+        if (!row) throw new ApiError(codes.orderNotFound, '订单不存在')
+        if (row.status === intercityStatus.closed)
+          throw new ApiError(codes.orderExpired, '订单已超时关闭，请重新下单')
+        if (row.status !== intercityStatus.unpaid)
+          throw new ApiError(codes.orderStatus, '订单状态已变更，无法支付')
+        return statements.open(row.id, userId, row.priceFen, at)
+      })
+      return ok(statement)
+    },
+  )
 }
