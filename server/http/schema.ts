@@ -45,6 +45,22 @@ export const idOf = (value: number | string): number => Number(value)
 export const words = (msg?: string, max = 1000) =>
   Type.String({ maxLength: max, ...(msg ? refusedAs(msg) : {}) })
 
+// Texts are read trimmed (String.prototype.trim and \s cover the same spaces); these patterns hold
+// the rule for the trimmed text, so the handler only trims. ajv reads patterns by code point.
+
+/** Text that is 1 to `max` characters once trimmed. */
+export const trimmedText = (msg: string | undefined, max: number) =>
+  Type.String({
+    pattern: `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$`,
+    ...(msg ? refusedAs(msg) : {}),
+  })
+
+/** Text that, trimmed, matches `body` whole (a pattern without anchors). */
+export const trimmedMatch = (msg: string, body: string) =>
+  Type.String({ pattern: `^\\s*(?:${body})\\s*$`, ...refusedAs(msg) })
+
+export const phoneBody = '1[3-9]\\d{9}'
+
 /** The standard envelope `{ source, token, data }`; the token is the route guard's to check. */
 export const envelope = <T extends TProperties>(data: T) =>
   Type.Object({ source: Type.Optional(Type.Integer()), data: Type.Object(data) })
