@@ -1,6 +1,8 @@
+import type { Static } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { ApiModule } from '../../http/context'
 import { signedInCaughtUp } from '../../http/guard'
+import { envelope, recordId } from '../../http/schema'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
   body,
@@ -18,6 +20,10 @@ import { readPraiseTags } from '../../domain/rating'
 import { createLookup } from './lookup'
 import { orderColumns, type OrderRow } from '../../services/order-book'
 import { orderRecord } from './records'
+
+// The actions that name nothing but their order.
+const orderById = envelope({ id: recordId('订单不存在') })
+const rideById = envelope({ shuntOrderid: recordId('订单不存在') })
 
 const notFound = () => new ApiError(codes.orderNotFound, '订单不存在')
 const statusRefusal = (kind: OrderKind, status: number, action: Parameters<typeof refusal>[2]) =>
@@ -61,12 +67,18 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
 
-  /** Brings orders and refunds up to the clock before anything reads them. */
   /** The signed-in user, the envelope's data and the current time. */
   const open = (request: FastifyRequest) => {
     checkSource(body(request.body))
     return { userId: request.userId, data: envelopeData(request.body), at: now() }
   }
+
+  /** The same, for a route whose body the schema has checked. */
+  const declared = (request: FastifyRequest<{ Body: { data: Fields } }>) => ({
+    userId: request.userId,
+    data: request.body.data,
+    at: now(),
+  })
 
   const ownOrder = (data: Fields, key: string, userId: number, kind?: OrderKind): OrderRow => {
     const id = identifier(data, key, { msg: '订单不存在' })
@@ -106,12 +118,16 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
 
   api.post('/order/someorder', async (request) => lookup.page(body(request.body)))
 
-  api.post('/order/cityorder/canclecityorderofuser', signedInCaughtUp, async (request) => {
-    const { userId, data } = open(request)
-    const order = ownOrder(data, 'shuntOrderid', userId, 2)
-    if (!allows(2, order.status, 'cancel')) throw statusRefusal(2, order.status, 'cancel')
-    return ok(yuan(inCityCancelFee(order.status, order.priceFen)))
-  })
+  api.post<{ Body: Static<typeof rideById> }>(
+    '/order/cityorder/canclecityorderofuser',
+    { ...signedInCaughtUp, schema: { body: rideById } },
+    async (request) => {
+      const { userId, data } = declared(request)
+      const order = ownOrder(data, 'shuntOrderid', userId, 2)
+      if (!allows(2, order.status, 'cancel')) throw statusRefusal(2, order.status, 'cancel')
+      return ok(yuan(inCityCancelFee(order.status, order.priceFen)))
+    },
+  )
 
   api.post('/order/cityorder/canclecityorder', signedInCaughtUp, async (request) => {
     const { userId, data, at } = open(request)
@@ -131,18 +147,22 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok({ totalPrice: yuan(feeFen) })
   })
 
-  api.post('/order/tailoredbusorder/tailoredbusordercancelofuser', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    store.tx(() => {
-      const order = ownOrder(data, 'id', userId, 19)
-      const to = target(19, order.status, 'cancel')
-      if (to === undefined || !book.move(order.id, order.status, to, at)) {
-        throw statusRefusal(19, order.status, 'cancel')
-      }
-      book.voidPayments(order.id, at)
-    })
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/tailoredbusorder/tailoredbusordercancelofuser',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data, at } = declared(request)
+      store.tx(() => {
+        const order = ownOrder(data, 'id', userId, 19)
+        const to = target(19, order.status, 'cancel')
+        if (to === undefined || !book.move(order.id, order.status, to, at)) {
+          throw statusRefusal(19, order.status, 'cancel')
+        }
+        book.voidPayments(order.id, at)
+      })
+      return ok(null)
+    },
+  )
 
   api.post('/order/wxpay/unifiedorder/tailoredBusOrder', signedInCaughtUp, async (request) => {
     const { userId, data, at } = open(request)
@@ -156,13 +176,17 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok(statement)
   })
 
-  api.post('/order/intercity/refund/charge', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    const order = ownOrder(data, 'id', userId, 1)
-    if (!allows(1, order.status, 'refund')) throw statusRefusal(1, order.status, 'refund')
-    const fee = refunds.fee(order, at)
-    return ok({ charge: yuan(fee), refundAmount: yuan(Math.max(0, order.priceFen - fee)) })
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/intercity/refund/charge',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data, at } = declared(request)
+      const order = ownOrder(data, 'id', userId, 1)
+      if (!allows(1, order.status, 'refund')) throw statusRefusal(1, order.status, 'refund')
+      const fee = refunds.fee(order, at)
+      return ok({ charge: yuan(fee), refundAmount: yuan(Math.max(0, order.priceFen - fee)) })
+    },
+  )
 
   api.post('/order/intercity/refund/wx', signedInCaughtUp, async (request) => {
     const { userId, data, at } = open(request)
@@ -178,19 +202,27 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok(null)
   })
 
-  api.post('/order/intercity/refund/detail', signedInCaughtUp, async (request) => {
-    const { userId, data } = open(request)
-    const order = ownOrder(data, 'id', userId, 1)
-    const progress = refunds.progress(order)
-    if (!progress) throw new ApiError(codes.refundNotFound, '该订单暂无退款记录')
-    return ok(progress)
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/intercity/refund/detail',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data } = declared(request)
+      const order = ownOrder(data, 'id', userId, 1)
+      const progress = refunds.progress(order)
+      if (!progress) throw new ApiError(codes.refundNotFound, '该订单暂无退款记录')
+      return ok(progress)
+    },
+  )
 
-  api.post('/order/intercity/endorse/check', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    changes.check(ownOrder(data, 'id', userId, 1), at)
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/intercity/endorse/check',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data, at } = declared(request)
+      changes.check(ownOrder(data, 'id', userId, 1), at)
+      return ok(null)
+    },
+  )
 
   api.post('/order/intercity/endorse/charge', signedInCaughtUp, async (request) => {
     const { userId, data, at } = open(request)
