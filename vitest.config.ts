@@ -32,7 +32,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'test/rule-cases/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },

@@ -1,19 +1,26 @@
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { TSchema } from '@sinclair/typebox'
+import Fastify, {
+  type FastifyInstance,
+  type FastifySchemaValidationError,
+  type FastifyServerOptions,
+} from 'fastify'
 import type { Settings } from './config'
 import { openStore } from './db'
 import { seed } from './db/seed'
 import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
+import { guardRoutes } from './http/guard'
+import { ajvOptions, refusalOf } from './http/schema'
 import { ApiError, codes, failure, messages } from './http/envelope'
-import { maskPhone } from './http/input'
+import { maskPhone } from './domain/masking'
 import { geo } from './geo'
 import { modules } from './modules'
-import { createRefundDesk } from './modules/order-actions/refund-desk'
-import { createOrderLifecycle } from './modules/orders/lifecycle'
 import { sandboxPay } from './modules/payments/sandbox'
+import { createServices } from './services'
+import { startSimulator } from './simulator'
 
 export type AppOptions = {
   settings: Settings
@@ -45,12 +52,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Clients see 4xx answers for these; the body is still an envelope (see the error handler).
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    ajv: { customOptions: ajvOptions },
   })
 
   const store = openStore(options.dbPath ?? settings.dbPath)
   app.addHook('onClose', async () => store.close())
+  const services = createServices(store, {
+    refundDelayMs: settings.refundDelayS * 1000,
+    paySecret: settings.paySecret,
+  })
   try {
-    seed(store, now(), { demoOrders: settings.demoOrders, refundDelayMs: settings.refundDelayS * 1000 })
+    seed(store, now(), { demoOrders: settings.demoOrders, services })
   } catch (error) {
     store.close()
     throw error
@@ -58,11 +70,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const sendSms: SmsSender =
     options.sendSms ?? ((phone, code) => app.log.info(`SMS code for ${maskPhone(phone)}: ${code}`))
-  const context: ModuleContext = { settings, store, now, sendSms, requireUser: createRequireUser(store, now) }
+  const context: ModuleContext = {
+    settings,
+    store,
+    now,
+    sendSms,
+    requireUser: createRequireUser(store, now),
+    services,
+  }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send(failure(error.code, error.message))
+    }
+    if (isBodyRefusal(error)) {
+      request.log.info({ status: 400, reason: 'FST_ERR_VALIDATION' }, 'request refused')
+      const msg = refusalOf(request.routeOptions.schema?.body as TSchema | undefined, error.validation)
+      return reply.status(400).send(failure(codes.badInput, msg))
     }
     const status = httpStatus(error)
     if (status !== undefined && status >= 400 && status < 500) {
@@ -91,38 +115,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      guardRoutes(api, context)
       for (const module of modules) await api.register(module, context)
     },
     { prefix: '/api' },
   )
 
   await app.register(geo, { prefix: '/geo', store })
-  await app.register(sandboxPay, {
-    prefix: '/sandbox',
-    store,
-    now,
-    refundDelayMs: settings.refundDelayS * 1000,
-  })
+  await app.register(sandboxPay, { prefix: '/sandbox', store, now, services })
 
-  const lifecycle = createOrderLifecycle(store)
-  const refunds = createRefundDesk(store)
-  const period = options.sweepIntervalMs ?? sweepIntervalMs
-  if (period > 0) {
-    const timer = setInterval(() => {
-      if (!store.db.open) return
-      try {
-        const closed = lifecycle.sweep(now())
-        if (closed > 0) app.log.info(`closed ${closed} unpaid order(s) past their payment window`)
-        // The refund simulator: a refund under review is done once its delay has passed.
-        const refunded = refunds.settleDue(now())
-        if (refunded > 0) app.log.info(`refunded ${refunded} refund(s) past their review time`)
-      } catch (error) {
-        app.log.error({ err: error }, 'unpaid order sweep failed')
-      }
-    }, period)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
-  }
+  const stopSimulator = startSimulator({
+    services,
+    now,
+    periodMs: options.sweepIntervalMs ?? sweepIntervalMs,
+    log: app.log,
+    isOpen: () => store.db.open,
+  })
+  app.addHook('onClose', async () => stopSimulator())
 
   if (serveClient) {
     await app.register(fastifyStatic, {
@@ -137,6 +146,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   return app
+}
+
+function isBodyRefusal(error: unknown): error is { validation: FastifySchemaValidationError[] } {
+  if (typeof error !== 'object' || error === null || !('validation' in error)) return false
+  return Array.isArray(error.validation) && 'validationContext' in error && error.validationContext === 'body'
 }
 
 function httpStatus(error: unknown): number | undefined {

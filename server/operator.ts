@@ -8,7 +8,8 @@ import { seed } from './db/seed'
 import { fenOf, yuan } from './domain/money'
 import { statusTexts, type OrderKind } from './domain/order-rules'
 import { dateTimeText } from './domain/time'
-import { createOrderDesk, DeskError, kindLabel, kindNames } from './modules/order-actions/order-desk'
+import { createServices } from './services'
+import { createOrderDesk, DeskError, kindLabel, kindNames } from './simulator/order-desk'
 
 export const usage = `usage: npm run operator -- <command> [arguments]
 
@@ -47,7 +48,7 @@ export function runOperator(
   const words = args.filter((a, i) => !a.startsWith('--') && !(priceAt >= 0 && i === priceAt + 1))
   const [command, ...rest] = words
   const now = options.now ?? Date.now()
-  const desk = createOrderDesk(store, { refundDelayMs: options.refundDelayMs })
+  const desk = createOrderDesk(store, createServices(store, { refundDelayMs: options.refundDelayMs }))
   try {
     switch (command) {
       case undefined:

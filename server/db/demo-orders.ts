@@ -4,9 +4,8 @@
 // makes nothing, and a status the user has since left (a ticket refunded, an unpaid order that
 // closed after its 540 s) is made again at the next start.
 import { orderKinds, statusTexts } from '../domain/order-rules'
-import { createOrderDesk } from '../modules/order-actions/order-desk'
-import { createRefundDesk } from '../modules/order-actions/refund-desk'
-import { createOrderLifecycle } from '../modules/orders/lifecycle'
+import type { Services } from '../services'
+import { createOrderDesk } from '../simulator/order-desk'
 import type { Store } from './index'
 
 export const demoDrivers = [
@@ -79,17 +78,16 @@ export function seedDrivers(store: Store): void {
   })
 }
 
-export function seedDemoOrders(store: Store, phone: string, now: number, refundDelayMs?: number): number {
+export function seedDemoOrders(store: Store, services: Services, phone: string, now: number): number {
   const { db } = store
   const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)
   if (!user) return 0
   // Orders past their time first, so an unpaid order that has run out counts as closed, not unpaid.
-  createOrderLifecycle(store).sweep(now)
-  createRefundDesk(store).settleDue(now)
+  services.catchUp(now)
   const has = db.prepare<[number, number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = ? AND status = ?',
   )
-  const desk = createOrderDesk(store, { refundDelayMs })
+  const desk = createOrderDesk(store, services)
   let made = 0
   for (const kind of orderKinds) {
     for (const status of Object.keys(statusTexts[kind]).map(Number)) {

@@ -7,7 +7,11 @@ export type Db = Database.Database
 
 export type Store = {
   db: Db
-  /** Runs `fn` in a transaction; nested calls become savepoints. `fn` must be synchronous. */
+  /**
+   * Runs `fn` in a transaction that takes the write lock up front (BEGIN IMMEDIATE), so a
+   * read-then-write never meets another writer halfway; nested calls become savepoints. `fn` must
+   * be synchronous.
+   */
   tx: <T>(fn: () => T) => T
   close: () => void
 }
@@ -29,7 +33,7 @@ export function openStore(path: string): Store {
   }
   return {
     db,
-    tx: <T>(fn: () => T): T => db.transaction(fn)(),
+    tx: <T>(fn: () => T): T => db.transaction(fn).immediate(),
     close: () => {
       if (db.open) db.close()
     },

@@ -279,6 +279,16 @@ export const migrations: readonly Migration[] = [
   },
   { version: 3, name: 'orders of every kind: refunds, changes, ratings', sql: orderKindsSchema },
   { version: 4, name: 'account: staff identities, feedback, phone changes', sql: accountSchema },
+  {
+    version: 5,
+    name: 'indexes for the day check of the shift maker and the order lookup',
+    sql: `
+      -- "Has every line got this day's shifts?" reads by day alone; the key starts with the line.
+      CREATE INDEX shift_days_day ON shift_days (day);
+      -- The order lookup lists every passenger's tickets waiting to travel, newest first.
+      CREATE INDEX orders_kind_status_time ON orders (order_type, status, order_time);
+    `,
+  },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */
@@ -307,7 +317,7 @@ export function migrate(db: Database, steps: readonly Migration[] = migrations):
     db.transaction(() => {
       db.exec(step.sql)
       record.run(step.version, step.name, Date.now())
-    })()
+    }).immediate()
   }
   return steps.length
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { otherUserPhone } from '../domain/shifts'
 import { dayMs } from '../domain/time'
-import { createCouponBook, type CouponGrant } from '../modules/coupons/book'
+import { createServices, type Services } from '../services'
+import type { CouponGrant } from '../services/coupons'
 import { seedDemoOrders, seedDrivers } from './demo-orders'
 import type { Store } from './index'
 import { seedStaff } from './seed-account'
@@ -26,13 +27,14 @@ export const demoPoints = 2000
 export function seed(
   store: Store,
   now: number,
-  options: { demoOrders?: boolean; refundDelayMs?: number } = {},
+  options: { demoOrders?: boolean; refundDelayMs?: number; services?: Services } = {},
 ): void {
+  const services = options.services ?? createServices(store, { refundDelayMs: options.refundDelayMs })
   seedProfile(store, now)
-  seedTravel(store, now)
+  seedTravel(store, services, now)
   seedStaff(store)
   seedDrivers(store)
-  if (options.demoOrders !== false) seedDemoOrders(store, demoUser.phone, now, options.refundDelayMs)
+  if (options.demoOrders !== false) seedDemoOrders(store, services, demoUser.phone, now)
 }
 
 function seedProfile(store: Store, now: number): void {
@@ -66,7 +68,7 @@ function seedProfile(store: Store, now: number): void {
  * and points — put in once, when the cities table is empty (also on a database seeded before these
  * tables existed).
  */
-function seedTravel(store: Store, now: number): void {
+function seedTravel(store: Store, services: Services, now: number): void {
   const { db } = store
   store.tx(() => {
     const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM cities').get()?.count ?? 0
@@ -208,7 +210,7 @@ function seedTravel(store: Store, now: number): void {
         origin: 'seed',
       },
     ]
-    const book = createCouponBook(db)
+    const book = services.coupons
     book.grant(demo.id, grants, now)
     // One that ran out yesterday, for the "已过期" list.
     book.grant(

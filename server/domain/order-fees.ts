@@ -45,6 +45,9 @@ export function refundFee({ seatFareFen, paidFen, departureAt, now }: FeeInput):
 export const refundPercent = (departureAt: number, now: number): number =>
   percentOf(refundScale, departureAt - now)
 
+export const changePercent = (departureAt: number, now: number): number =>
+  percentOf(changeScale, departureAt - now)
+
 export function changeFee({ seatFareFen, departureAt, now }: Omit<FeeInput, 'paidFen'>): number {
   return feeOf(seatFareFen, percentOf(changeScale, departureAt - now))
 }

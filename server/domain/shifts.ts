@@ -137,7 +137,7 @@ export function createShiftMaker(db: Db) {
     /** Makes `day`'s shifts unless every line already has them. */
     ensureDay(day: string): void {
       if ((known.get(day)?.count ?? 0) >= (lineCount.get()?.count ?? 0)) return
-      makeDay(day)
+      makeDay.immediate(day)
     },
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Settings } from '../config'
 import type { Store } from '../db'
+import type { Services } from '../services'
 import type { RequireUser } from './auth'
 
 /** Delivers a sign-in code to a phone. The default writes it to the server log. */
@@ -13,6 +14,8 @@ export type ModuleContext = {
   /** Current time in milliseconds; tests pass their own clock. */
   now: () => number
   requireUser: RequireUser
+  /** The shared services, made once per app. */
+  services: Services
   sendSms: SmsSender
 }
 

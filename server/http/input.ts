@@ -54,10 +54,6 @@ export function checkSource(fields: Fields): void {
   if (source !== undefined && !Number.isInteger(source)) throw badInput()
 }
 
-export function maskPhone(value: string): string {
-  return value.length === 11 ? `${value.slice(0, 3)}****${value.slice(7)}` : '***'
-}
-
 /** A whole number of at least `min`, sent as a JSON number (never a text). */
 export function integer(
   fields: Fields,

@@ -1,6 +1,7 @@
 // Test helpers for the intercity booking road: the client's requests, built as the seat screen
 // builds them.
-import { couponDiscount, round2, type CouponRecord } from '../../src/promotions/coupon-rule'
+import { couponDiscountFen } from '../domain/coupon-rule'
+import { fenOf, yuan, yuanText } from '../domain/money'
 import type { Harness } from './harness'
 
 export const cuihu = { position: '25.0487_102.7056', address: '翠湖公园', city: '昆明' }
@@ -42,6 +43,29 @@ export type ShiftDetail = {
   userIntegral: number
   integral: number
 }
+
+/** A coupon as the coupon list answers it (amounts in yuan). */
+export type ListedCoupon = {
+  id: number
+  couponName?: string
+  couponType: number
+  couponAmount: number
+  discountRatio: number
+  useLimitAmount: number
+}
+
+const discountOf = (coupon: ListedCoupon, price: number): number =>
+  yuan(
+    couponDiscountFen(
+      {
+        couponType: coupon.couponType,
+        amountFen: fenOf(coupon.couponAmount),
+        discountRatio: coupon.discountRatio,
+        useLimitFen: fenOf(coupon.useLimitAmount),
+      },
+      fenOf(price),
+    ),
+  )
 
 export type Caller = (path: string, data?: unknown) => Promise<{ code: string; msg: string; data: unknown }>
 
@@ -105,8 +129,8 @@ export async function openShift(call: Caller, startDate: string, free = 1): Prom
 export const freeSeats = (detail: ShiftDetail) => detail.seatList.filter((s) => s.status === 1)
 
 /** A chosen seat as the seat screen sends it, with `coupon` applied by the coupon rule. */
-export function chosen(seat: SeatEntry, coupon?: CouponRecord, index = 0) {
-  const discount = coupon ? round2(couponDiscount(coupon, seat.totalPrice)) : 0
+export function chosen(seat: SeatEntry, coupon?: ListedCoupon, index = 0) {
+  const discount = coupon ? discountOf(coupon, seat.totalPrice) : 0
   return {
     ...seat,
     flag: true,
@@ -122,8 +146,8 @@ export function chosen(seat: SeatEntry, coupon?: CouponRecord, index = 0) {
 }
 
 export const totalText = (seats: readonly { actualPrice: number }[]): string | 0 => {
-  const total = seats.reduce((sum, s) => sum + round2(s.actualPrice), 0)
-  return total <= 0 ? 0 : total.toFixed(2)
+  const totalFen = seats.reduce((sum, s) => sum + fenOf(s.actualPrice), 0)
+  return totalFen <= 0 ? 0 : yuanText(totalFen)
 }
 
 /** The order request's data for `seats` of `detail`. */
@@ -146,8 +170,8 @@ export function orderData(detail: ShiftDetail, seats: ReturnType<typeof chosen>[
   }
 }
 
-export async function couponsFor(call: Caller, lineId: number): Promise<CouponRecord[]> {
+export async function couponsFor(call: Caller, lineId: number): Promise<ListedCoupon[]> {
   const answer = await call('/user/coupon/couponlistperson', { lineId, couponOrderType: 0 })
   if (answer.code !== '0000') throw new Error(`coupons refused: ${answer.msg}`)
-  return answer.data as CouponRecord[]
+  return answer.data as ListedCoupon[]
 }

@@ -1,3 +1,4 @@
+import { signedIn } from '../../http/guard'
 import type { FastifyInstance } from 'fastify'
 import { minuteMs } from '../../domain/time'
 import type { ModuleContext } from '../../http/context'
@@ -43,11 +44,7 @@ function password(fields: Fields): string {
  * Tying the signed-in account to a driver or dispatcher: staff number, staff password and a code
  * sent to the phone the operator has on record. Wrong passwords lock the staff number for a while.
  */
-export function registerIdentityBinding(
-  api: FastifyInstance,
-  { store, now, requireUser }: ModuleContext,
-  sms: Sms,
-) {
+export function registerIdentityBinding(api: FastifyInstance, { store, now }: ModuleContext, sms: Sms) {
   const { db } = store
   const findStaff = db.prepare<[number, string], StaffRow>(
     `SELECT id, password_hash AS passwordHash, reserved_phone AS reservedPhone, failed_tries AS failedTries,
@@ -77,8 +74,8 @@ export function registerIdentityBinding(
     return ok(null)
   })
 
-  api.post('/user/wechat/bindopenid', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/wechat/bindopenid', signedIn, async (request) => {
+    const { userId } = request
     const data = envelopeData(request.body)
     const kind = staffKind(data)
     const jobNum = text(data, 'account', { max: 32, msg: '请输入工号' })

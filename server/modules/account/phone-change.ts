@@ -2,7 +2,8 @@ import { minuteMs } from '../../domain/time'
 import type { ModuleContext } from '../../http/context'
 import { ApiError, codes, ok } from '../../http/envelope'
 import { body, checkSource, envelopeData, phone, text } from '../../http/input'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { signedIn } from '../../http/guard'
 import type { createAccountSms, Refusal } from './account-sms'
 
 /** How long a proven bound number lets the new number be bound. */
@@ -15,11 +16,7 @@ type Sms = ReturnType<typeof createAccountSms>
  * new one. The move keeps the account's sessions, so the signed-in client goes on with its token;
  * the old number then signs in to an account of its own.
  */
-export function registerPhoneChange(
-  api: FastifyInstance,
-  { store, now, requireUser }: ModuleContext,
-  sms: Sms,
-) {
+export function registerPhoneChange(api: FastifyInstance, { store, now }: ModuleContext, sms: Sms) {
   const { db } = store
   const boundPhone = db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?')
   const owner = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
@@ -38,10 +35,9 @@ export function registerPhoneChange(
     'INSERT INTO phone_changes (user_id, old_phone, new_phone, changed_at) VALUES (?, ?, ?, ?)',
   )
 
-  const read = (requestBody: unknown) => {
-    const userId = requireUser(requestBody)
-    checkSource(body(requestBody))
-    return { userId, data: envelopeData(requestBody) }
+  const read = (request: FastifyRequest) => {
+    checkSource(body(request.body))
+    return { userId: request.userId, data: envelopeData(request.body) }
   }
   const smsCode = (data: Record<string, unknown>) =>
     text(data, 'smsCode', { max: 16, msg: '请输入正确的验证码' })
@@ -66,16 +62,16 @@ export function registerPhoneChange(
     return current
   }
 
-  api.post('/user/wechat/checkphone', async (request) => {
-    const { userId, data } = read(request.body)
+  api.post('/user/wechat/checkphone', signedIn, async (request) => {
+    const { userId, data } = read(request)
     const given = phone(data, 'phone')
     bound(userId, given)
     await sms.send('phone-change', given, now())
     return ok(null)
   })
 
-  api.post('/user/wechat/checksms', async (request) => {
-    const { userId, data } = read(request.body)
+  api.post('/user/wechat/checksms', signedIn, async (request) => {
+    const { userId, data } = read(request)
     const given = phone(data, 'phone')
     const code = smsCode(data)
     const at = now()
@@ -90,8 +86,8 @@ export function registerPhoneChange(
     return ok(null)
   })
 
-  api.post('/user/wechat/changephonesms', async (request) => {
-    const { userId, data } = read(request.body)
+  api.post('/user/wechat/changephonesms', signedIn, async (request) => {
+    const { userId, data } = read(request)
     const next = phone(data, 'phone')
     const at = now()
     checkNewPhone(userId, next, at)
@@ -99,8 +95,8 @@ export function registerPhoneChange(
     return ok(null)
   })
 
-  api.post('/user/wechat/changephone', async (request) => {
-    const { userId, data } = read(request.body)
+  api.post('/user/wechat/changephone', signedIn, async (request) => {
+    const { userId, data } = read(request)
     const next = phone(data, 'phone')
     const code = smsCode(data)
     const at = now()

@@ -3,7 +3,7 @@ import { hashToken } from '../../http/auth'
 import type { ApiModule } from '../../http/context'
 import { ApiError, codes, ok, type Code } from '../../http/envelope'
 import { body, checkSource, phone, text } from '../../http/input'
-import { createCouponBook, welcomeCoupons } from '../coupons/book'
+import { welcomeCoupons } from '../../services/coupons'
 import { createSmsCodes, randomCode, type CheckResult } from './sms-codes'
 
 const dayMs = 24 * 60 * 60_000
@@ -16,10 +16,10 @@ const refusals = {
 } as const satisfies Record<Exclude<CheckResult, 'ok'>, readonly [Code, string]>
 
 /** Sign-in by SMS code: requesting a code and exchanging it for a token. */
-export const auth: ApiModule = async (api, { settings, store, now, sendSms }) => {
+export const auth: ApiModule = async (api, { settings, store, now, sendSms, services }) => {
   const smsCodes = createSmsCodes(store)
   const { db } = store
-  const couponBook = createCouponBook(db)
+  const couponBook = services.coupons
   const findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
   const insertUser = db.prepare<[string, string, string, number, number]>(
     'INSERT INTO users (phone, openid, nickname, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',

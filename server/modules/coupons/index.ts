@@ -1,23 +1,25 @@
+import type { Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { body, checkSource, envelopeData, integer } from '../../http/input'
-import { createOrderLifecycle } from '../orders/lifecycle'
-import { createCouponBook } from './book'
+import { signedInCaughtUp } from '../../http/guard'
+import { envelope, whole } from '../../http/schema'
+
+const couponList = envelope({
+  lineId: whole('线路信息有误'),
+  couponOrderType: whole('优惠券类型有误', { min: 0, max: 1 }),
+})
 
 /** The user's coupons usable for one line (intercity) or city (in-city). */
-export const coupons: ApiModule = async (api, { store, now, requireUser }) => {
-  const book = createCouponBook(store.db)
-  const lifecycle = createOrderLifecycle(store)
+export const coupons: ApiModule = async (api, { now, services }) => {
+  const { coupons: book } = services
 
-  api.post('/user/coupon/couponlistperson', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const lineId = integer(data, 'lineId', { msg: '线路信息有误' })
-    const kind = integer(data, 'couponOrderType', { min: 0, max: 1, msg: '优惠券类型有误' })
-    const at = now()
-    // An expired unpaid order gives its coupons back before the list is read.
-    lifecycle.sweep(at)
-    return ok(book.usable(userId, kind, lineId, at))
-  })
+  // An expired unpaid order gives its coupons back before the list is read (the catch-up).
+  api.post<{ Body: Static<typeof couponList> }>(
+    '/user/coupon/couponlistperson',
+    { ...signedInCaughtUp, schema: { body: couponList } },
+    async (request) => {
+      const { lineId, couponOrderType } = request.body.data
+      return ok(book.usable(request.userId, couponOrderType, lineId, now()))
+    },
+  )
 }

@@ -1,4 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
+import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok } from '../../http/envelope'
 import {
   body,
@@ -6,14 +8,14 @@ import {
   envelopeData,
   integer,
   isObject,
-  optionalText,
+  optionalText as readOptionalText,
   type Fields,
 } from '../../http/input'
 import { parsePosition, type Point } from '../../domain/geo'
+import { envelope, whole } from '../../http/schema'
 import { yuan } from '../../domain/money'
 import { createShiftMaker, saleWindowDays, shiftStatus } from '../../domain/shifts'
 import { clockOf, dayOf, dayStart, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
-import { createOrderLifecycle } from '../orders/lifecycle'
 import { cityEntry, groupByInitial, loadNetwork, type CityEntry } from './network'
 
 /** Passengers are picked up from this long before departure. */
@@ -49,12 +51,24 @@ export function position(fields: Fields, key: string): Point {
   return point
 }
 
+// A position is text "lat_lng"; its numbers are read by parsePosition, with the same refusal.
+const positionText = Type.String({ maxLength: 64, errorMessage: '位置信息有误' })
+// Optional texts are trimmed and measured by the handler.
+const maybeText = Type.Optional(Type.Union([Type.String(), Type.Null()]))
+
+const destinations = envelope({ position: positionText })
+const lineCheck = envelope({ startPosition: positionText, endPosition: positionText })
+const shiftDetail = envelope({
+  id: whole('班次信息有误'),
+  startAddress: maybeText,
+  endAddress: maybeText,
+})
+
 /** Lines, stations and shifts: the start and destination city lists, the range check, shifts. */
-export const lines: ApiModule = async (api, { store, now, requireUser }) => {
+export const lines: ApiModule = async (api, { store, now }) => {
   const { db } = store
   const network = loadNetwork(db)
   const shiftMaker = createShiftMaker(db)
-  const lifecycle = createOrderLifecycle(store)
 
   const dayShifts = db.prepare<[string, string], ShiftRow>(
     `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,
@@ -89,53 +103,54 @@ export const lines: ApiModule = async (api, { store, now, requireUser }) => {
     return [...seen.values()]
   }
 
-  api.post('/line/station/start', async (request) => {
-    requireUser(request.body)
+  api.post('/line/station/start', signedIn, async (request) => {
     checkSource(body(request.body))
     const data = isObject(body(request.body).data) ? envelopeData(request.body) : {}
-    const displayName = optionalText(data, 'displayName', { max: 20 })
+    const displayName = readOptionalText(data, 'displayName', { max: 20 })
     const entries = startEntries().filter(
       (e) => displayName === '' || e.name.includes(displayName.replace(/市$/, '')),
     )
     return ok(groupByInitial(entries))
   })
 
-  api.post('/line/station/end', async (request) => {
-    requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const from = position(data, 'position')
-    const seen = new Map<number, CityEntry & { initial: string }>()
-    for (const start of network.serving(from)) {
-      for (const line of network.lines) {
-        if (!line.onSale || line.startStationId !== start.id) continue
-        const end = network.station(line.endStationId)!
-        if (!seen.has(end.cityId)) seen.set(end.cityId, { ...cityEntry(end), initial: end.cityInitial })
+  api.post<{ Body: Static<typeof destinations> }>(
+    '/line/station/end',
+    { ...signedIn, schema: { body: destinations } },
+    async (request) => {
+      const from = position(request.body.data, 'position')
+      const seen = new Map<number, CityEntry & { initial: string }>()
+      for (const start of network.serving(from)) {
+        for (const line of network.lines) {
+          if (!line.onSale || line.startStationId !== start.id) continue
+          const end = network.station(line.endStationId)!
+          if (!seen.has(end.cityId)) seen.set(end.cityId, { ...cityEntry(end), initial: end.cityInitial })
+        }
       }
-    }
-    return ok(groupByInitial([...seen.values()]))
-  })
+      return ok(groupByInitial([...seen.values()]))
+    },
+  )
 
-  api.post('/line/shift/check', async (request) => {
-    requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const from = position(data, 'startPosition')
-    const to = position(data, 'endPosition')
-    const ends = new Set(network.serving(to).map((s) => s.id))
-    const found = network
-      .serving(from)
-      .flatMap((start) =>
-        network.lines
-          .filter((l) => l.onSale && l.startStationId === start.id && ends.has(l.endStationId))
-          .map((l) => ({ lineId: l.id, startStationId: l.startStationId, endStationId: l.endStationId })),
-      )
-    if (found.length === 0) throw new ApiError(codes.noLine, noLineMsg)
-    return ok(found)
-  })
+  api.post<{ Body: Static<typeof lineCheck> }>(
+    '/line/shift/check',
+    { ...signedIn, schema: { body: lineCheck } },
+    async (request) => {
+      const { data } = request.body
+      const from = position(data, 'startPosition')
+      const to = position(data, 'endPosition')
+      const ends = new Set(network.serving(to).map((s) => s.id))
+      const found = network
+        .serving(from)
+        .flatMap((start) =>
+          network.lines
+            .filter((l) => l.onSale && l.startStationId === start.id && ends.has(l.endStationId))
+            .map((l) => ({ lineId: l.id, startStationId: l.startStationId, endStationId: l.endStationId })),
+        )
+      if (found.length === 0) throw new ApiError(codes.noLine, noLineMsg)
+      return ok(found)
+    },
+  )
 
-  api.post('/line/shift/search', async (request) => {
-    requireUser(request.body)
+  api.post('/line/shift/search', signedInCaughtUp, async (request) => {
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     const startDate = data.startDate
@@ -148,10 +163,10 @@ export const lines: ApiModule = async (api, { store, now, requireUser }) => {
     })
     const first = network.line(lineIds[0] ?? 0)
     const startCity =
-      optionalText(data, 'startCity', { max: 20 }) ||
+      readOptionalText(data, 'startCity', { max: 20 }) ||
       (first ? network.station(first.startStationId)!.cityName : '')
     const endCity =
-      optionalText(data, 'endCity', { max: 20 }) ||
+      readOptionalText(data, 'endCity', { max: 20 }) ||
       (first ? network.station(first.endStationId)!.cityName : '')
 
     const at = now()
@@ -160,7 +175,6 @@ export const lines: ApiModule = async (api, { store, now, requireUser }) => {
     if (offset < 0 || offset > saleWindowDays || lineIds.length === 0) {
       return ok({ startCity, endCity, shiftCarResults: [] })
     }
-    lifecycle.sweep(at)
     shiftMaker.ensureDay(startDate)
     const shiftCarResults = dayShifts.all(startDate, JSON.stringify(lineIds)).map((s) => {
       const line = network.line(s.lineId)!
@@ -181,51 +195,53 @@ export const lines: ApiModule = async (api, { store, now, requireUser }) => {
     return ok({ startCity, endCity, shiftCarResults })
   })
 
-  api.post('/line/shift/detail', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const id = integer(data, 'id', { msg: '班次信息有误' })
-    const startAddress = optionalText(data, 'startAddress')
-    const endAddress = optionalText(data, 'endAddress')
-    const at = now()
-    lifecycle.sweep(at)
-    const shift = oneShift.get(id)
-    if (!shift) throw new ApiError(codes.shiftUnavailable, '班次不存在')
-    const line = network.line(shift.lineId)!
-    const start = network.station(line.startStationId)!
-    const end = network.station(line.endStationId)!
-    return ok({
-      id: shift.id,
-      lineId: line.id,
-      lineName: line.name,
-      startCity: start.cityName,
-      endCity: end.cityName,
-      startStationId: start.id,
-      endStationId: end.id,
-      startStationName: start.name,
-      endStationName: end.name,
-      status: line.onSale ? shiftStatus(shift, at) : 2,
-      startDate: shift.day,
-      date: monthDay(shift.day),
-      weekend: weekdayOf(shift.day),
-      startTime: shift.startTime,
-      pickUpTime: clockOf(shift.startAt - pickUpLeadMs),
-      seatNum: shift.seatCount,
-      startAddress: startAddress || start.name,
-      endAddress: endAddress || end.name,
-      notes: line.notes,
-      userIntegral: yuan(userPoints.get(userId)?.integral ?? 0),
-      integral: yuan(line.integralFen),
-      seatList: seats.all(shift.id).map((s) => ({
-        id: s.id,
-        seatNum: s.seatNum,
-        status: s.status,
-        totalPrice: yuan(s.seatFen + s.pickUpFen + s.deliveryFen),
-        seatPrice: yuan(s.seatFen),
-        pickUpPrice: yuan(s.pickUpFen),
-        deliveryPrice: yuan(s.deliveryFen),
-      })),
-    })
-  })
+  api.post<{ Body: Static<typeof shiftDetail> }>(
+    '/line/shift/detail',
+    { ...signedInCaughtUp, schema: { body: shiftDetail } },
+    async (request) => {
+      const { userId } = request
+      const { data } = request.body
+      const { id } = data
+      const startAddress = readOptionalText(data, 'startAddress')
+      const endAddress = readOptionalText(data, 'endAddress')
+      const at = now()
+      const shift = oneShift.get(id)
+      if (!shift) throw new ApiError(codes.shiftUnavailable, '班次不存在')
+      const line = network.line(shift.lineId)!
+      const start = network.station(line.startStationId)!
+      const end = network.station(line.endStationId)!
+      return ok({
+        id: shift.id,
+        lineId: line.id,
+        lineName: line.name,
+        startCity: start.cityName,
+        endCity: end.cityName,
+        startStationId: start.id,
+        endStationId: end.id,
+        startStationName: start.name,
+        endStationName: end.name,
+        status: line.onSale ? shiftStatus(shift, at) : 2,
+        startDate: shift.day,
+        date: monthDay(shift.day),
+        weekend: weekdayOf(shift.day),
+        startTime: shift.startTime,
+        pickUpTime: clockOf(shift.startAt - pickUpLeadMs),
+        seatNum: shift.seatCount,
+        startAddress: startAddress || start.name,
+        endAddress: endAddress || end.name,
+        notes: line.notes,
+        userIntegral: yuan(userPoints.get(userId)?.integral ?? 0),
+        integral: yuan(line.integralFen),
+        seatList: seats.all(shift.id).map((s) => ({
+          id: s.id,
+          seatNum: s.seatNum,
+          status: s.status,
+          totalPrice: yuan(s.seatFen + s.pickUpFen + s.deliveryFen),
+          seatPrice: yuan(s.seatFen),
+          pickUpPrice: yuan(s.pickUpFen),
+          deliveryPrice: yuan(s.deliveryFen),
+        })),
+      })
+    },
+  )
 }

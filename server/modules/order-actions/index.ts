@@ -1,5 +1,8 @@
-import { PRAISE_TAGS } from '../../../src/orders/grade-rating'
+import type { Static } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
 import type { ApiModule } from '../../http/context'
+import { signedInCaughtUp } from '../../http/guard'
+import { envelope, recordId } from '../../http/schema'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
   body,
@@ -13,13 +16,14 @@ import {
 import { fenOf, yuan } from '../../domain/money'
 import { inCityCancelFee } from '../../domain/order-fees'
 import { allows, refusal, target, type OrderKind } from '../../domain/order-rules'
-import { createOrderLifecycle } from '../orders/lifecycle'
-import { buildStatement, newPayId } from '../payments/statement'
-import { createChangeDesk } from './change-desk'
+import { readPraiseTags } from '../../domain/rating'
 import { createLookup } from './lookup'
-import { createOrderBook, orderColumns, type OrderRow } from './order-book'
+import { orderColumns, type OrderRow } from '../../services/order-book'
 import { orderRecord } from './records'
-import { createRefundDesk } from './refund-desk'
+
+// The actions that name nothing but their order.
+const orderById = envelope({ id: recordId('订单不存在') })
+const rideById = envelope({ shuntOrderid: recordId('订单不存在') })
 
 const notFound = () => new ApiError(codes.orderNotFound, '订单不存在')
 const statusRefusal = (kind: OrderKind, status: number, action: Parameters<typeof refusal>[2]) =>
@@ -39,14 +43,10 @@ function amount(fields: Fields, key: string, rule: { min: number; msg: string })
  * The order screens' actions on orders of every kind: list and detail, cancels, the charter
  * statement, refunds, ticket changes, ratings, and the order lookup that needs no token.
  */
-export const orderActions: ApiModule = async (api, { settings, store, now, requireUser }) => {
+export const orderActions: ApiModule = async (api, { store, now, requireUser, services }) => {
   const { db } = store
-  const book = createOrderBook(db)
-  const lifecycle = createOrderLifecycle(store)
-  const refundDelayMs = settings.refundDelayS * 1000
-  const refunds = createRefundDesk(store)
-  const changes = createChangeDesk(store, { refundDelayMs })
-  const lookup = createLookup(db)
+  const { orderBook: book, refunds, changes, refundDelayMs, payments: statements } = services
+  const lookup = createLookup(db, book)
 
   const page = db.prepare<[number, number, number, number, number, number], OrderRow>(
     `SELECT ${orderColumns} FROM orders o
@@ -66,28 +66,19 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     `INSERT INTO evaluations (order_id, user_id, driver_id, score, tags, comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const replaceOpen = db.prepare<[number, number]>(
-    "UPDATE payments SET status = 'replaced', settled_at = ? WHERE order_id = ? AND status = 'open'",
-  )
-  const insertPayment = db.prepare<[string, number, number, number, number]>(
-    "INSERT INTO payments (pay_id, order_id, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, ?, 'open', ?)",
-  )
 
-  /** Brings orders and refunds up to the clock before anything reads them. */
-  const catchUp = (at: number) => {
-    lifecycle.sweep(at)
-    refunds.settleDue(at)
+  /** The signed-in user, the envelope's data and the current time. */
+  const open = (request: FastifyRequest) => {
+    checkSource(body(request.body))
+    return { userId: request.userId, data: envelopeData(request.body), at: now() }
   }
 
-  /** The signed-in user, the envelope's data and the current time, with orders caught up. */
-  const open = (requestBody: unknown) => {
-    const userId = requireUser(requestBody)
-    checkSource(body(requestBody))
-    const data = envelopeData(requestBody)
-    const at = now()
-    catchUp(at)
-    return { userId, data, at }
-  }
+  /** The same, for a route whose body the schema has checked. */
+  const declared = (request: FastifyRequest<{ Body: { data: Fields } }>) => ({
+    userId: request.userId,
+    data: request.body.data,
+    at: now(),
+  })
 
   const ownOrder = (data: Fields, key: string, userId: number, kind?: OrderKind): OrderRow => {
     const id = identifier(data, key, { msg: '订单不存在' })
@@ -96,8 +87,8 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     return order
   }
 
-  api.post('/order/order/list', async (request) => {
-    const { userId, data } = open(request.body)
+  api.post('/order/order/list', signedInCaughtUp, async (request) => {
+    const { userId, data } = open(request)
     const kind = integer(data, 'businessType', { msg: '订单类型有误' })
     if (kind !== 1 && kind !== 2 && kind !== 19) throw badInput('订单类型有误')
     const status = integer(data, 'status', { min: 0, max: 999, msg: '订单状态有误' })
@@ -110,13 +101,16 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     })
   })
 
-  // One path, two forms: the owner's envelope (token, data.id) and the lookup's bare orderNo.
+  // One path, two forms: the owner's envelope (token, data.id) and the lookup's bare orderNo. Which
+  // form it is decides whether a token is needed, so this route checks the token itself.
   api.post('/order/order/detail', async (request, reply) => {
     const fields = body(request.body)
     if (fields.token === undefined && fields.data === undefined && fields.orderNo !== undefined) {
       return reply.send(lookup.detail(fields))
     }
-    const { userId, data } = open(request.body)
+    request.userId = requireUser(request.body)
+    const { userId, data, at } = open(request)
+    services.catchUp(at)
     const order = ownOrder(data, 'id', userId)
     const seats = order.orderType === 1 ? book.seats(order.id) : undefined
     return ok(orderRecord(order, book.driver(order.driverId), seats))
@@ -124,15 +118,19 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
 
   api.post('/order/someorder', async (request) => lookup.page(body(request.body)))
 
-  api.post('/order/cityorder/canclecityorderofuser', async (request) => {
-    const { userId, data } = open(request.body)
-    const order = ownOrder(data, 'shuntOrderid', userId, 2)
-    if (!allows(2, order.status, 'cancel')) throw statusRefusal(2, order.status, 'cancel')
-    return ok(yuan(inCityCancelFee(order.status, order.priceFen)))
-  })
+  api.post<{ Body: Static<typeof rideById> }>(
+    '/order/cityorder/canclecityorderofuser',
+    { ...signedInCaughtUp, schema: { body: rideById } },
+    async (request) => {
+      const { userId, data } = declared(request)
+      const order = ownOrder(data, 'shuntOrderid', userId, 2)
+      if (!allows(2, order.status, 'cancel')) throw statusRefusal(2, order.status, 'cancel')
+      return ok(yuan(inCityCancelFee(order.status, order.priceFen)))
+    },
+  )
 
-  api.post('/order/cityorder/canclecityorder', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/cityorder/canclecityorder', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     if (data.operatorType !== undefined && !Number.isInteger(data.operatorType)) throw badInput()
     const feeFen = store.tx(() => {
       const order = ownOrder(data, 'shuntOrderid', userId, 2)
@@ -149,44 +147,49 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     return ok({ totalPrice: yuan(feeFen) })
   })
 
-  api.post('/order/tailoredbusorder/tailoredbusordercancelofuser', async (request) => {
-    const { userId, data, at } = open(request.body)
-    store.tx(() => {
-      const order = ownOrder(data, 'id', userId, 19)
-      const to = target(19, order.status, 'cancel')
-      if (to === undefined || !book.move(order.id, order.status, to, at)) {
-        throw statusRefusal(19, order.status, 'cancel')
-      }
-      book.voidPayments(order.id, at)
-    })
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/tailoredbusorder/tailoredbusordercancelofuser',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data, at } = declared(request)
+      store.tx(() => {
+        const order = ownOrder(data, 'id', userId, 19)
+        const to = target(19, order.status, 'cancel')
+        if (to === undefined || !book.move(order.id, order.status, to, at)) {
+          throw statusRefusal(19, order.status, 'cancel')
+        }
+        book.voidPayments(order.id, at)
+      })
+      return ok(null)
+    },
+  )
 
-  api.post('/order/wxpay/unifiedorder/tailoredBusOrder', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/wxpay/unifiedorder/tailoredBusOrder', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     if (data.source !== undefined && !Number.isInteger(data.source)) throw badInput()
     const statement = store.tx(() => {
       const order = ownOrder(data, 'orderId', userId, 19)
       if (!allows(19, order.status, 'pay')) throw statusRefusal(19, order.status, 'pay')
       if (order.priceFen <= 0) throw new ApiError(codes.amountWrong, '订单金额有误，请联系客服')
-      replaceOpen.run(at, order.id)
-      const payId = newPayId()
-      insertPayment.run(payId, order.id, userId, order.priceFen, at)
-      return buildStatement(payId, yuan(order.priceFen), order.id, at, settings.paySecret)
+      return statements.open(order.id, userId, order.priceFen, at)
     })
     return ok(statement)
   })
 
-  api.post('/order/intercity/refund/charge', async (request) => {
-    const { userId, data, at } = open(request.body)
-    const order = ownOrder(data, 'id', userId, 1)
-    if (!allows(1, order.status, 'refund')) throw statusRefusal(1, order.status, 'refund')
-    const fee = refunds.fee(order, at)
-    return ok({ charge: yuan(fee), refundAmount: yuan(Math.max(0, order.priceFen - fee)) })
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/intercity/refund/charge',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data, at } = declared(request)
+      const order = ownOrder(data, 'id', userId, 1)
+      if (!allows(1, order.status, 'refund')) throw statusRefusal(1, order.status, 'refund')
+      const fee = refunds.fee(order, at)
+      return ok({ charge: yuan(fee), refundAmount: yuan(Math.max(0, order.priceFen - fee)) })
+    },
+  )
 
-  api.post('/order/intercity/refund/wx', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/refund/wx', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     const claimed = amount(data, 'charge', { min: 0, msg: '退票手续费有误' })
     store.tx(() => {
       const order = ownOrder(data, 'id', userId, 1)
@@ -199,22 +202,30 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     return ok(null)
   })
 
-  api.post('/order/intercity/refund/detail', async (request) => {
-    const { userId, data } = open(request.body)
-    const order = ownOrder(data, 'id', userId, 1)
-    const progress = refunds.progress(order)
-    if (!progress) throw new ApiError(codes.refundNotFound, '该订单暂无退款记录')
-    return ok(progress)
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/intercity/refund/detail',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data } = declared(request)
+      const order = ownOrder(data, 'id', userId, 1)
+      const progress = refunds.progress(order)
+      if (!progress) throw new ApiError(codes.refundNotFound, '该订单暂无退款记录')
+      return ok(progress)
+    },
+  )
 
-  api.post('/order/intercity/endorse/check', async (request) => {
-    const { userId, data, at } = open(request.body)
-    changes.check(ownOrder(data, 'id', userId, 1), at)
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof orderById> }>(
+    '/order/intercity/endorse/check',
+    { ...signedInCaughtUp, schema: { body: orderById } },
+    async (request) => {
+      const { userId, data, at } = declared(request)
+      changes.check(ownOrder(data, 'id', userId, 1), at)
+      return ok(null)
+    },
+  )
 
-  api.post('/order/intercity/endorse/charge', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/endorse/charge', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     const shiftId = integer(data, 'shiftId', { msg: '班次信息有误' })
     const seatId = identifier(data, 'seatId', { msg: '座位信息有误' })
     const order = ownOrder(data, 'id', userId, 1)
@@ -226,8 +237,8 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     })
   })
 
-  api.post('/order/intercity/endorse', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/intercity/endorse', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     // The screen shows these refusals followed by "请稍后重试".
     const withComma = (error: unknown): never => {
       if (error instanceof ApiError && error.status === 200 && !error.message.endsWith('，')) {
@@ -254,13 +265,11 @@ export const orderActions: ApiModule = async (api, { settings, store, now, requi
     }
   })
 
-  api.post('/order/invoice/evaluate', async (request) => {
-    const { userId, data, at } = open(request.body)
+  api.post('/order/invoice/evaluate', signedInCaughtUp, async (request) => {
+    const { userId, data, at } = open(request)
     const score = integer(data, 'score', { max: 5, msg: '请对司机进行评分' })
-    const rawTags = data.tags ?? []
-    if (!Array.isArray(rawTags) || rawTags.length > PRAISE_TAGS.length) throw badInput('评价标签有误')
-    const tags = PRAISE_TAGS.filter((tag) => rawTags.includes(tag))
-    if (tags.length !== new Set(rawTags).size) throw badInput('评价标签有误')
+    const tags = readPraiseTags(data.tags)
+    if (!tags) throw badInput('评价标签有误')
     const comment = optionalText(data, 'commentContent', { max: 300, msg: '评价内容不能超过300字' })
     if (data.orderType !== undefined && !Number.isInteger(data.orderType)) throw badInput()
     store.tx(() => {

@@ -4,7 +4,7 @@
 import type { Db } from '../../db'
 import { badInput, codes, messages } from '../../http/envelope'
 import { integer, type Fields } from '../../http/input'
-import { createOrderBook, orderColumns, type OrderRow } from './order-book'
+import { orderColumns, type OrderBook, type OrderRow } from '../../services/order-book'
 import { lookupCard, lookupDetail } from './records'
 
 export const lookupOk = '000000'
@@ -18,8 +18,7 @@ const lookupWhere = 'o.order_type = 1 AND o.status = 6'
 const matches = `(instr(o.order_num, upper(@kw)) > 0 OR instr(o.start_city, @kw) > 0 OR instr(o.end_city, @kw) > 0
   OR instr(o.start_address, @kw) > 0 OR instr(o.end_address, @kw) > 0)`
 
-export function createLookup(db: Db) {
-  const book = createOrderBook(db)
+export function createLookup(db: Db, book: OrderBook) {
   const recent = db.prepare<{ limit: number }, OrderRow>(
     `SELECT ${orderColumns} FROM orders o WHERE ${lookupWhere} ORDER BY o.order_time DESC, o.id DESC LIMIT @limit`,
   )

@@ -6,8 +6,8 @@ import { runOperator } from '../../operator'
 import { statusTexts, type OrderKind } from '../../domain/order-rules'
 import { caller, type Caller } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
-import type { Statement } from '../payments/statement'
-import { payWindowMs } from '../orders/lifecycle'
+import type { Statement } from '../../services/payments'
+import { payWindowMs } from '../../services/lifecycle'
 
 let h: Harness
 let demo: Caller

@@ -3,7 +3,7 @@
 import { maskName, maskPhone } from '../../domain/masking'
 import { yuan } from '../../domain/money'
 import { dateTimeText } from '../../domain/time'
-import { extraOf, type DriverRow, type OrderRow, type SeatRow } from './order-book'
+import { extraOf, type DriverRow, type OrderRow, type SeatRow } from '../../services/order-book'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)

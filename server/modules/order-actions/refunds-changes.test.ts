@@ -17,8 +17,8 @@ import {
   type ShiftDetail,
 } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
-import type { Statement } from '../payments/statement'
-import { payWindowMs } from '../orders/lifecycle'
+import type { Statement } from '../../services/payments'
+import { payWindowMs } from '../../services/lifecycle'
 
 // The harness clock stands at 2025-01-06 16:00 Beijing time.
 const tomorrow = '2025-01-07'

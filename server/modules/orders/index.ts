@@ -1,11 +1,12 @@
-import { couponDiscount, isUsable, round2 } from '../../../src/promotions/coupon-rule'
+import type { Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
+import { bareEnvelope, envelope, idOf, recordId } from '../../http/schema'
+import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
 import {
   body,
   checkSource,
   envelopeData,
-  identifier,
   integer,
   isObject,
   optionalText,
@@ -15,12 +16,13 @@ import {
 import { parsePosition } from '../../domain/geo'
 import { allows } from '../../domain/order-rules'
 import { fenOf, yuan } from '../../domain/money'
+import { priceOrder, type PricedOrder, type PricingRefusal, type SeatClaim } from '../../domain/pricing'
 import { shiftStatus } from '../../domain/shifts'
 import { dayOf } from '../../domain/time'
-import { couponKinds, createCouponBook } from '../coupons/book'
+import { couponKinds } from '../../services/coupons'
 import { loadNetwork } from '../lines/network'
-import { createPassengerBook, readPassenger, type Passenger } from '../passengers/book'
-import { createOrderLifecycle, intercityStatus, payWindowMs } from './lifecycle'
+import { readPassenger, type Passenger } from '../../services/passengers'
+import { intercityStatus, payWindowMs } from '../../services/lifecycle'
 
 const maxSeatsPerOrder = 10
 
@@ -44,15 +46,6 @@ type SeatRow = {
   seatFen: number
   pickUpFen: number
   deliveryFen: number
-}
-
-type SeatClaim = {
-  id: number
-  totalPrice?: number
-  actualPrice?: number
-  discount: number
-  discountId: number | null
-  integral: number
 }
 
 /** A money field of a seat: a JSON number, finite, not negative; absent reads as `fallback`. */
@@ -91,13 +84,60 @@ function readTotal(value: unknown): number {
   throw badOrder('订单金额有误，')
 }
 
+/** The order request's `data`, read in the order its refusals are checked. */
+function readOrderRequest(data: Fields) {
+  if (data.source !== undefined && !Number.isInteger(data.source)) throw badOrder()
+  const shiftId = integer(data, 'shiftId', { msg: '班次信息有误，' })
+  const lineId = integer(data, 'lineId', { msg: '线路信息有误，' })
+  integer(data, 'startStationId', { msg: '上车站点有误，' })
+  integer(data, 'endStationId', { msg: '下车站点有误，' })
+  const startPoint = parsePosition(data.startPosition)
+  const endPoint = parsePosition(data.endPosition)
+  if (!startPoint || !endPoint) throw badOrder('上下车位置有误，')
+  const startAddress = optionalText(data, 'startAddress', { msg: '上车地址有误，' })
+  const endAddress = optionalText(data, 'endAddress', { msg: '下车地址有误，' })
+  const startCity = optionalText(data, 'startCity', { max: 20, msg: '出发城市有误，' })
+  const endCity = optionalText(data, 'endCity', { max: 20, msg: '目的城市有误，' })
+  const phone = typeof data.phone === 'string' ? data.phone.replace(/\s+/g, '') : ''
+  if (!phonePattern.test(phone)) throw badOrder('预留手机号有误，')
+  if (!Array.isArray(data.seats) || data.seats.length === 0) throw badOrder('请选择座位，')
+  if (data.seats.length > maxSeatsPerOrder) throw badOrder('座位信息有误，')
+  const claims = data.seats.map(readSeat)
+  if (new Set(claims.map((c) => c.id)).size !== claims.length) throw badOrder('座位重复，')
+  const couponIds = claims.flatMap((c) => (c.discountId === null ? [] : [c.discountId]))
+  if (new Set(couponIds).size !== couponIds.length)
+    throw refuse(codes.couponInvalid, '一张优惠券只能用于一个座位，')
+  const claimedTotalFen = readTotal(data.totalPrice)
+  return {
+    shiftId,
+    lineId,
+    startPoint,
+    endPoint,
+    startAddress,
+    endAddress,
+    startCity,
+    endCity,
+    phone,
+    claims,
+    claimedTotalFen,
+  }
+}
+
+type OrderRequest = ReturnType<typeof readOrderRequest>
+
+const seatList = envelope({ id: recordId('订单不存在') })
+
+const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
+  seat: codes.seatUnavailable,
+  coupon: codes.couponInvalid,
+  amount: codes.amountWrong,
+}
+
 /** Intercity orders: the reservation, its seats and passengers; the in-city service's city list. */
-export const orders: ApiModule = async (api, { store, now, requireUser }) => {
+export const orders: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
   const network = loadNetwork(db)
-  const lifecycle = createOrderLifecycle(store)
-  const coupons = createCouponBook(db)
-  const passengerBook = createPassengerBook(db)
+  const { coupons, passengers: passengerBook } = services
 
   const shiftById = db.prepare<[number], ShiftRow>(
     `SELECT id, line_id AS lineId, day, start_time AS startTime, start_at AS startAt, on_sale AS onSale
@@ -184,182 +224,151 @@ export const orders: ApiModule = async (api, { store, now, requireUser }) => {
      FROM cities WHERE incity_address IS NOT NULL ORDER BY id`,
   )
 
-  api.post('/order/intercity/order', async (request) => {
-    const userId = requireUser(request.body)
+  /** The shift, line and stations an order is for, checked against the clock and the positions. */
+  const tripOf = (request: OrderRequest, at: number) => {
+    const shift = shiftById.get(request.shiftId)
+    if (!shift) throw refuse(codes.shiftUnavailable, '班次不存在，')
+    const line = network.line(shift.lineId)!
+    if (shift.lineId !== request.lineId) throw refuse(codes.shiftUnavailable, '班次与线路不符，')
+    const status = line.onSale ? shiftStatus(shift, at) : 2
+    if (status === 1) throw refuse(codes.shiftUnavailable, '该班次已发车，')
+    if (status === 2) throw refuse(codes.shiftUnavailable, '该班次已停售，')
+    const start = network.station(line.startStationId)!
+    const end = network.station(line.endStationId)!
+    if (!network.holds(start, request.startPoint) || !network.holds(end, request.endPoint)) {
+      throw refuse(codes.noLine, '您选择的上下车地址暂无可服务线路，')
+    }
+    return { shift, line, start, end }
+  }
+
+  /** Writes the priced order: the order, its seats held, its coupons taken, its points spent. */
+  const writeOrder = (
+    userId: number,
+    request: OrderRequest,
+    trip: ReturnType<typeof tripOf>,
+    priced: PricedOrder<SeatRow>,
+    at: number,
+  ): number => {
+    const { shift, line, start, end } = trip
+    const day = dayOf(at)
+    const sequence = nextNumber.get(day.replaceAll('-', ''))!.last
+    const orderNum = `RV${day.replaceAll('-', '')}${String(sequence).padStart(6, '0')}`
+    const free = priced.priceFen === 0
+    const created = insertOrder.run({
+      orderNum,
+      userId,
+      status: free ? intercityStatus.paid : intercityStatus.unpaid,
+      phone: request.phone,
+      lineId: line.id,
+      shiftId: shift.id,
+      startStationId: start.id,
+      endStationId: end.id,
+      startCity: request.startCity || start.cityName,
+      endCity: request.endCity || end.cityName,
+      startAddress: request.startAddress || start.name,
+      endAddress: request.endAddress || end.name,
+      startPosition: `${request.startPoint.lat}_${request.startPoint.lng}`,
+      endPosition: `${request.endPoint.lat}_${request.endPoint.lng}`,
+      startDate: shift.day,
+      startTime: shift.startTime,
+      startAt: shift.startAt,
+      totalFen: priced.totalFen,
+      discountFen: priced.discountFen,
+      integralFen: priced.integralFen,
+      priceFen: priced.priceFen,
+      orderTime: at,
+      payDeadline: free ? null : at + payWindowMs,
+      paidAt: free ? at : null,
+      extra: JSON.stringify({
+        lineName: line.name,
+        startStationName: start.name,
+        endStationName: end.name,
+      }),
+    })
+    const id = Number(created.lastInsertRowid)
+
+    for (const p of priced.seats) {
+      // The conditional hold is what keeps two buyers off one seat: only one UPDATE can see it free.
+      if (holdSeat.run(id, p.seat.id, shift.id).changes !== 1)
+        throw refuse(codes.seatUnavailable, '座位已被预订，')
+      if (p.claim.discountId !== null && !coupons.take(p.claim.discountId, id, at)) {
+        throw refuse(codes.couponInvalid, '优惠券已使用，')
+      }
+      insertOrderSeat.run({
+        orderId: id,
+        shiftSeatId: p.seat.id,
+        seatNum: p.seat.seatNum,
+        totalFen: p.totalFen,
+        seatFen: p.seat.seatFen,
+        pickUpFen: p.seat.pickUpFen,
+        deliveryFen: p.seat.deliveryFen,
+        discountFen: p.discountFen,
+        integralFen: p.integralFen,
+        actualFen: p.actualFen,
+        couponId: p.claim.discountId,
+      })
+    }
+    if (
+      priced.integralFen > 0 &&
+      spendPoints.run(priced.integralFen, at, userId, priced.integralFen).changes !== 1
+    ) {
+      throw refuse(codes.amountWrong, '积分不足，')
+    }
+    return id
+  }
+
+  api.post('/order/intercity/order', signedInCaughtUp, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    if (data.source !== undefined && !Number.isInteger(data.source)) throw badOrder()
-    const shiftId = integer(data, 'shiftId', { msg: '班次信息有误，' })
-    const lineId = integer(data, 'lineId', { msg: '线路信息有误，' })
-    integer(data, 'startStationId', { msg: '上车站点有误，' })
-    integer(data, 'endStationId', { msg: '下车站点有误，' })
-    const startPoint = parsePosition(data.startPosition)
-    const endPoint = parsePosition(data.endPosition)
-    if (!startPoint || !endPoint) throw badOrder('上下车位置有误，')
-    const startAddress = optionalText(data, 'startAddress', { msg: '上车地址有误，' })
-    const endAddress = optionalText(data, 'endAddress', { msg: '下车地址有误，' })
-    const startCity = optionalText(data, 'startCity', { max: 20, msg: '出发城市有误，' })
-    const endCity = optionalText(data, 'endCity', { max: 20, msg: '目的城市有误，' })
-    const phone = typeof data.phone === 'string' ? data.phone.replace(/\s+/g, '') : ''
-    if (!phonePattern.test(phone)) throw badOrder('预留手机号有误，')
-    if (!Array.isArray(data.seats) || data.seats.length === 0) throw badOrder('请选择座位，')
-    if (data.seats.length > maxSeatsPerOrder) throw badOrder('座位信息有误，')
-    const claims = data.seats.map(readSeat)
-    if (new Set(claims.map((c) => c.id)).size !== claims.length) throw badOrder('座位重复，')
-    const couponIds = claims.flatMap((c) => (c.discountId === null ? [] : [c.discountId]))
-    if (new Set(couponIds).size !== couponIds.length)
-      throw refuse(codes.couponInvalid, '一张优惠券只能用于一个座位，')
-    const claimedTotalFen = readTotal(data.totalPrice)
-
+    const order = readOrderRequest(envelopeData(request.body))
     const at = now()
-    lifecycle.sweep(at)
     const orderId = store.tx(() => {
-      const shift = shiftById.get(shiftId)
-      if (!shift) throw refuse(codes.shiftUnavailable, '班次不存在，')
-      const line = network.line(shift.lineId)!
-      if (shift.lineId !== lineId) throw refuse(codes.shiftUnavailable, '班次与线路不符，')
-      const status = line.onSale ? shiftStatus(shift, at) : 2
-      if (status === 1) throw refuse(codes.shiftUnavailable, '该班次已发车，')
-      if (status === 2) throw refuse(codes.shiftUnavailable, '该班次已停售，')
-      const start = network.station(line.startStationId)!
-      const end = network.station(line.endStationId)!
-      if (!network.holds(start, startPoint) || !network.holds(end, endPoint)) {
-        throw refuse(codes.noLine, '您选择的上下车地址暂无可服务线路，')
-      }
-
-      let pointsLeft = userPoints.get(userId)?.integral ?? 0
-      const priced = claims.map((claim) => {
-        const seat = seatById.get(claim.id)
-        if (!seat || seat.shiftId !== shift.id) throw refuse(codes.seatUnavailable, '所选座位不属于该班次，')
-        if (seat.status !== 1) throw refuse(codes.seatUnavailable, '座位已被预订，')
-        const totalFen = seat.seatFen + seat.pickUpFen + seat.deliveryFen
-        const price = yuan(totalFen)
-        if (claim.totalPrice !== undefined && fenOf(claim.totalPrice) !== totalFen) {
-          throw refuse(codes.amountWrong, '座位价格已变更，')
-        }
-        let discountFen = 0
-        if (claim.discountId !== null) {
-          const found = coupons.forOrder(userId, claim.discountId, couponKinds.intercity, line.id, at)
-          if ('refused' in found) throw refuse(codes.couponInvalid, found.refused)
-          if (!isUsable(found.coupon, price)) throw refuse(codes.couponInvalid, '优惠券未达到使用门槛，')
-          discountFen = fenOf(round2(couponDiscount(found.coupon, price)))
-        }
-        if (fenOf(claim.discount) !== discountFen || Math.abs(claim.discount - yuan(discountFen)) > 0.005) {
-          throw refuse(codes.amountWrong, '优惠金额有误，')
-        }
-        const integralFen = fenOf(claim.integral)
-        if (integralFen > 0) {
-          if (
-            integralFen > line.integralFen ||
-            integralFen > totalFen - discountFen ||
-            integralFen > pointsLeft
-          ) {
-            throw refuse(codes.amountWrong, '积分抵扣有误，')
-          }
-          pointsLeft -= integralFen
-        }
-        const actualFen = Math.max(0, totalFen - discountFen - integralFen)
-        if (claim.actualPrice !== undefined && fenOf(claim.actualPrice) !== actualFen) {
-          throw refuse(codes.amountWrong, '订单金额有误，')
-        }
-        return { claim, seat, totalFen, discountFen, integralFen, actualFen }
+      const trip = tripOf(order, at)
+      const result = priceOrder({
+        shiftId: trip.shift.id,
+        seats: order.claims.map((claim) => ({
+          claim,
+          seat: seatById.get(claim.id),
+          coupon:
+            claim.discountId === null
+              ? undefined
+              : coupons.forOrder(userId, claim.discountId, couponKinds.intercity, trip.line.id, at),
+        })),
+        pointsPerSeatFen: trip.line.integralFen,
+        pointsHeldFen: userPoints.get(userId)?.integral ?? 0,
+        claimedTotalFen: order.claimedTotalFen,
       })
-
-      const sum = (pick: (p: (typeof priced)[number]) => number) => priced.reduce((n, p) => n + pick(p), 0)
-      const priceFen = sum((p) => p.actualFen)
-      if (priceFen !== claimedTotalFen) throw refuse(codes.amountWrong, '订单金额有误，')
-      const integralFen = sum((p) => p.integralFen)
-
-      const day = dayOf(at)
-      const sequence = nextNumber.get(day.replaceAll('-', ''))!.last
-      const orderNum = `RV${day.replaceAll('-', '')}${String(sequence).padStart(6, '0')}`
-      const free = priceFen === 0
-      const created = insertOrder.run({
-        orderNum,
-        userId,
-        status: free ? intercityStatus.paid : intercityStatus.unpaid,
-        phone,
-        lineId: line.id,
-        shiftId: shift.id,
-        startStationId: start.id,
-        endStationId: end.id,
-        startCity: startCity || start.cityName,
-        endCity: endCity || end.cityName,
-        startAddress: startAddress || start.name,
-        endAddress: endAddress || end.name,
-        startPosition: `${startPoint.lat}_${startPoint.lng}`,
-        endPosition: `${endPoint.lat}_${endPoint.lng}`,
-        startDate: shift.day,
-        startTime: shift.startTime,
-        startAt: shift.startAt,
-        totalFen: sum((p) => p.totalFen),
-        discountFen: sum((p) => p.discountFen),
-        integralFen,
-        priceFen,
-        orderTime: at,
-        payDeadline: free ? null : at + payWindowMs,
-        paidAt: free ? at : null,
-        extra: JSON.stringify({
-          lineName: line.name,
-          startStationName: start.name,
-          endStationName: end.name,
-        }),
-      })
-      const id = Number(created.lastInsertRowid)
-
-      for (const p of priced) {
-        // The conditional hold is what keeps two buyers off one seat: only one UPDATE can see it free.
-        if (holdSeat.run(id, p.seat.id, shift.id).changes !== 1)
-          throw refuse(codes.seatUnavailable, '座位已被预订，')
-        if (p.claim.discountId !== null && !coupons.take(p.claim.discountId, id, at)) {
-          throw refuse(codes.couponInvalid, '优惠券已使用，')
-        }
-        insertOrderSeat.run({
-          orderId: id,
-          shiftSeatId: p.seat.id,
-          seatNum: p.seat.seatNum,
-          totalFen: p.totalFen,
-          seatFen: p.seat.seatFen,
-          pickUpFen: p.seat.pickUpFen,
-          deliveryFen: p.seat.deliveryFen,
-          discountFen: p.discountFen,
-          integralFen: p.integralFen,
-          actualFen: p.actualFen,
-          couponId: p.claim.discountId,
-        })
-      }
-      if (integralFen > 0 && spendPoints.run(integralFen, at, userId, integralFen).changes !== 1) {
-        throw refuse(codes.amountWrong, '积分不足，')
-      }
-      return id
+      if ('refused' in result) throw refuse(pricingCodes[result.refused.about], result.refused.msg)
+      return writeOrder(userId, order, trip, result.priced, at)
     })
     return ok(orderId)
   })
 
-  api.post('/order/intercity/orderseat', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const id = identifier(data, 'id', { msg: '订单不存在' })
-    lifecycle.sweep(now())
-    if (!ownOrder.get(id, userId)) throw new ApiError(codes.orderNotFound, '订单不存在')
-    return ok(
-      orderSeats
-        .all(id)
-        .map(({ totalFen, seatFen, pickUpFen, deliveryFen, discountFen, actualFen, ...s }) => ({
-          ...s,
-          totalPrice: yuan(totalFen),
-          seatPrice: yuan(seatFen),
-          pickUpPrice: yuan(pickUpFen),
-          deliveryPrice: yuan(deliveryFen),
-          discount: yuan(discountFen),
-          actualPrice: yuan(actualFen),
-        })),
-    )
-  })
+  api.post<{ Body: Static<typeof seatList> }>(
+    '/order/intercity/orderseat',
+    { ...signedInCaughtUp, schema: { body: seatList } },
+    async (request) => {
+      const { userId } = request
+      const id = idOf(request.body.data.id)
+      if (!ownOrder.get(id, userId)) throw new ApiError(codes.orderNotFound, '订单不存在')
+      return ok(
+        orderSeats
+          .all(id)
+          .map(({ totalFen, seatFen, pickUpFen, deliveryFen, discountFen, actualFen, ...s }) => ({
+            ...s,
+            totalPrice: yuan(totalFen),
+            seatPrice: yuan(seatFen),
+            pickUpPrice: yuan(pickUpFen),
+            deliveryPrice: yuan(deliveryFen),
+            discount: yuan(discountFen),
+            actualPrice: yuan(actualFen),
+          })),
+      )
+    },
+  )
 
-  api.post('/order/passenger/complete', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/order/passenger/complete', signedInCaughtUp, async (request) => {
+    const { userId } = request
     const fields = body(request.body)
     checkSource(fields)
     const list = fields.data
@@ -381,7 +390,6 @@ export const orders: ApiModule = async (api, { store, now, requireUser }) => {
     const byOrder =
       only !== undefined && !['seatNum', 'orderId', 'numVisible', 'numSelected'].some((k) => k in only)
     const at = now()
-    lifecycle.sweep(at)
     store.tx(() => {
       for (const e of entries) {
         const seat = byOrder ? firstSeatOfOrder.get(e.id, userId) : seatOfUser.get(e.id, userId)
@@ -399,16 +407,14 @@ export const orders: ApiModule = async (api, { store, now, requireUser }) => {
     return ok(null)
   })
 
-  api.post('/order/cityorder/getcitylist', async (request) => {
-    requireUser(request.body)
-    checkSource(body(request.body))
-    return ok(incityCities.all())
-  })
+  api.post('/order/cityorder/getcitylist', { ...signedIn, schema: { body: bareEnvelope } }, async () =>
+    ok(incityCities.all()),
+  )
 
   // In-city rides come later; until then no user has one open.
-  api.post('/order/cityorder/cheacknopayorderofuserbefore', async (request) => {
-    requireUser(request.body)
-    checkSource(body(request.body))
-    return ok(false)
-  })
+  api.post(
+    '/order/cityorder/cheacknopayorderofuserbefore',
+    { ...signedIn, schema: { body: bareEnvelope } },
+    async () => ok(false),
+  )
 }

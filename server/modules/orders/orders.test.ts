@@ -1,10 +1,10 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CouponRecord } from '../../../src/promotions/coupon-rule'
 import {
   caller,
   chosen,
+  type ListedCoupon,
   couponsFor,
   detailOf,
   freeSeats,
@@ -16,7 +16,7 @@ import {
   type ShiftDetail,
 } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
-import { payWindowMs } from './lifecycle'
+import { payWindowMs } from '../../services/lifecycle'
 
 let h: Harness
 let call: Caller
@@ -31,8 +31,8 @@ afterEach(async () => {
 const tomorrow = '2025-01-07'
 
 const order = (data: unknown) => call('/order/intercity/order', data)
-const fixed = (list: CouponRecord[]) => list.find((c) => c.couponType === 1)!
-const ratio = (list: CouponRecord[]) => list.find((c) => c.couponType === 2)!
+const fixed = (list: ListedCoupon[]) => list.find((c) => c.couponType === 1)!
+const ratio = (list: ListedCoupon[]) => list.find((c) => c.couponType === 2)!
 
 /** Everything an order writes, to check that a refusal wrote nothing. */
 const footprint = () => ({
@@ -45,7 +45,7 @@ const footprint = () => ({
 
 describe('placing an intercity order', () => {
   let detail: ShiftDetail
-  let coupons: CouponRecord[]
+  let coupons: ListedCoupon[]
   beforeEach(async () => {
     detail = await openShift(call, tomorrow, 2)
     coupons = await couponsFor(call, detail.lineId)
@@ -381,13 +381,13 @@ describe('coupons for a line', () => {
     const names = async (lineId: number, kind = 0) =>
       (
         (await demo('/user/coupon/couponlistperson', { lineId, couponOrderType: kind }))
-          .data as CouponRecord[]
+          .data as ListedCoupon[]
       ).map((c) => c.couponName)
     expect(await names(1)).toEqual(['新人9折券', '城际满50减15', '昆明—玉溪专线8折券'])
     expect(await names(5)).toEqual(['新人9折券', '城际满50减15'])
     expect(await names(1, 1)).toEqual(['城内打车立减5元'])
     const [line] = (await demo('/user/coupon/couponlistperson', { lineId: 1, couponOrderType: 0 }))
-      .data as CouponRecord[]
+      .data as ListedCoupon[]
     expect(line).toBeDefined()
   })
 

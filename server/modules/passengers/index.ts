@@ -1,8 +1,11 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
+import { signedIn } from '../../http/guard'
 import { ApiError, badInput, codes, ok } from '../../http/envelope'
-import { body, checkSource, envelopeData, integer, type Fields } from '../../http/input'
+import { body, checkSource, envelopeData } from '../../http/input'
+import { envelope, whole } from '../../http/schema'
 import { dateTimeText } from '../../domain/time'
-import { createPassengerBook, maxPassengers, readPassenger } from './book'
+import { maxPassengers, readPassenger } from '../../services/passengers'
 
 type PassengerRow = {
   id: number
@@ -14,13 +17,17 @@ type PassengerRow = {
   updatedAt: number
 }
 
-const pageNumber = (data: Fields, key: string, fallback: number, max: number): number =>
-  data[key] === undefined ? fallback : integer(data, key, { min: 1, max })
+const passengerList = envelope({
+  pageSize: Type.Optional(whole(undefined, { max: 100 })),
+  pageNum: Type.Optional(whole(undefined, { max: 100_000 })),
+})
+
+const passengerDelete = envelope({ id: whole('乘车人不存在') })
 
 /** Frequent passengers: list, add, delete — each the signed-in user's own. */
-export const passengers: ApiModule = async (api, { store, now, requireUser }) => {
+export const passengers: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
-  const book = createPassengerBook(db)
+  const book = services.passengers
   const page = db.prepare<[number, number, number], PassengerRow>(
     `SELECT id, name, phone, id_type AS idType, id_num AS idNum, is_child AS isChild, updated_at AS updatedAt
      FROM passengers WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -30,21 +37,22 @@ export const passengers: ApiModule = async (api, { store, now, requireUser }) =>
   )
   const remove = db.prepare<[number, number]>('DELETE FROM passengers WHERE id = ? AND user_id = ?')
 
-  api.post('/user/common/list', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const pageSize = pageNumber(data, 'pageSize', 10, 100)
-    const pageNum = pageNumber(data, 'pageNum', 1, 100_000)
-    const list = page.all(userId, pageSize, (pageNum - 1) * pageSize).map(({ updatedAt, ...p }) => ({
-      ...p,
-      updateTime: dateTimeText(updatedAt),
-    }))
-    return ok({ list, total: total.get(userId)?.count ?? 0 })
-  })
+  api.post<{ Body: Static<typeof passengerList> }>(
+    '/user/common/list',
+    { ...signedIn, schema: { body: passengerList } },
+    async (request) => {
+      const { userId } = request
+      const { pageSize = 10, pageNum = 1 } = request.body.data
+      const list = page.all(userId, pageSize, (pageNum - 1) * pageSize).map(({ updatedAt, ...p }) => ({
+        ...p,
+        updateTime: dateTimeText(updatedAt),
+      }))
+      return ok({ list, total: total.get(userId)?.count ?? 0 })
+    },
+  )
 
-  api.post('/user/common/addcommon', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/common/addcommon', signedIn, async (request) => {
+    const { userId } = request
     checkSource(body(request.body))
     const data = envelopeData(request.body)
     if (typeof data.name === 'string' && data.name.trim() === '') throw badInput('请填写姓名')
@@ -54,12 +62,14 @@ export const passengers: ApiModule = async (api, { store, now, requireUser }) =>
     return ok(null)
   })
 
-  api.post('/user/common/delete', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const id = integer(data, 'id', { msg: '乘车人不存在' })
-    if (remove.run(id, userId).changes === 0) throw new ApiError(codes.passengerNotFound, '乘车人不存在')
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof passengerDelete> }>(
+    '/user/common/delete',
+    { ...signedIn, schema: { body: passengerDelete } },
+    async (request) => {
+      const { userId } = request
+      const { id } = request.body.data
+      if (remove.run(id, userId).changes === 0) throw new ApiError(codes.passengerNotFound, '乘车人不存在')
+      return ok(null)
+    },
+  )
 }

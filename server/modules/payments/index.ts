@@ -1,50 +1,41 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
+import { signedInCaughtUp } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
-import { body, checkSource, envelopeData, identifier } from '../../http/input'
-import { yuan } from '../../domain/money'
-import { createOrderLifecycle, intercityStatus } from '../orders/lifecycle'
-import { buildStatement, newPayId } from './statement'
+import { envelope, idOf, recordId } from '../../http/schema'
+import { intercityStatus } from '../../services/lifecycle'
 
 type OrderRow = { id: number; status: number; priceFen: number }
 
+const unifiedOrder = envelope({ source: Type.Optional(Type.Integer()), orderId: recordId('订单不存在') })
+
 /** Payment statements for the sandbox provider (the WeChat Pay unified order's stand-in). */
-export const payments: ApiModule = async (api, { settings, store, now, requireUser }) => {
+export const payments: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
-  const lifecycle = createOrderLifecycle(store)
+  const { payments: statements } = services
   const order = db.prepare<[number, number], OrderRow>(
     // A ticket change asks for its fee and difference (due_fen), not the ticket's price.
     `SELECT id, status, COALESCE(due_fen, price_fen) AS priceFen
      FROM orders WHERE id = ? AND user_id = ? AND order_type = 1`,
   )
-  const replaceOpen = db.prepare<[number, number]>(
-    "UPDATE payments SET status = 'replaced', settled_at = ? WHERE order_id = ? AND status = 'open'",
-  )
-  const insert = db.prepare<[string, number, number, number, number]>(
-    "INSERT INTO payments (pay_id, order_id, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, ?, 'open', ?)",
-  )
 
-  api.post('/order/wxpay/unifiedorder', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    if (data.source !== undefined && !Number.isInteger(data.source))
-      throw new ApiError(codes.badInput, '请求参数有误', 400)
-    const orderId = identifier(data, 'orderId', { msg: '订单不存在' })
-    const at = now()
-    // Closing an expired order commits before the refusal below rolls anything back.
-    lifecycle.sweep(at)
-    const statement = store.tx(() => {
-      const row = order.get(orderId, userId)
-      if (!row) throw new ApiError(codes.orderNotFound, '订单不存在')
-      if (row.status === intercityStatus.closed)
-        throw new ApiError(codes.orderExpired, '订单已超时关闭，请重新下单')
-      if (row.status !== intercityStatus.unpaid)
-        throw new ApiError(codes.orderStatus, '订单状态已变更，无法支付')
-      replaceOpen.run(at, row.id)
-      const payId = newPayId()
-      insert.run(payId, row.id, userId, row.priceFen, at)
-      return buildStatement(payId, yuan(row.priceFen), row.id, at, settings.paySecret)
-    })
-    return ok(statement)
-  })
+  api.post<{ Body: Static<typeof unifiedOrder> }>(
+    '/order/wxpay/unifiedorder',
+    { ...signedInCaughtUp, schema: { body: unifiedOrder } },
+    async (request) => {
+      const { userId } = request
+      const orderId = idOf(request.body.data.orderId)
+      const at = now()
+      const statement = store.tx(() => {
+        const row = order.get(orderId, userId)
+        if (!row) throw new ApiError(codes.orderNotFound, '订单不存在')
+        if (row.status === intercityStatus.closed)
+          throw new ApiError(codes.orderExpired, '订单已超时关闭，请重新下单')
+        if (row.status !== intercityStatus.unpaid)
+          throw new ApiError(codes.orderStatus, '订单状态已变更，无法支付')
+        return statements.open(row.id, userId, row.priceFen, at)
+      })
+      return ok(statement)
+    },
+  )
 }

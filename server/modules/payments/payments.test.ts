@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../../config'
 import { caller, chosen, freeSeats, openShift, orderData, type Caller } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
-import { payWindowMs } from '../orders/lifecycle'
-import { signFields, type Statement } from './statement'
+import { payWindowMs } from '../../services/lifecycle'
+import { signFields, type Statement } from '../../services/payments'
 
 let h: Harness
 let call: Caller

@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Store } from '../../db'
 import { errorStatus, isObject } from '../../http/input'
 import { isOrderKind, target as moveTarget } from '../../domain/order-rules'
-import { createChangeDesk } from '../order-actions/change-desk'
-import { createOrderLifecycle } from '../orders/lifecycle'
+import type { Services } from '../../services'
 
 type Answer = { ok: true; cancelled?: true } | { ok: false; msg: string }
 
@@ -30,11 +29,10 @@ const settledMsg: Record<string, string> = {
 export const sandboxPay: FastifyPluginAsync<{
   store: Store
   now: () => number
-  refundDelayMs?: number
-}> = async (app, { store, now, refundDelayMs }) => {
+  services: Services
+}> = async (app, { store, now, services }) => {
   const { db } = store
-  const lifecycle = createOrderLifecycle(store)
-  const changes = createChangeDesk(store, { refundDelayMs })
+  const { lifecycle, changes } = services
   const payment = db.prepare<[string], PaymentRow>(
     'SELECT id, order_id AS orderId, status FROM payments WHERE pay_id = ?',
   )

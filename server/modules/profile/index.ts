@@ -1,6 +1,8 @@
+import type { Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
+import { signedIn } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
-import { body, checkSource, envelopeData, phone, text } from '../../http/input'
+import { bareEnvelope, envelope, phoneBody, trimmedMatch, trimmedText } from '../../http/schema'
 
 export const maxEmergencyContacts = 5
 
@@ -18,10 +20,21 @@ type CurrentUser = {
   couponCount: number
 }
 
+const realName = envelope({
+  realName: trimmedText('请填写真实姓名（不超过20个字）', 20),
+  idNum: trimmedMatch('请输入正确的证件号码', '[0-9A-Za-z]{5,18}'),
+  idType: trimmedMatch('请选择正确的证件类型', idTypes.join('|')),
+})
+
+const emergency = envelope({
+  phone: trimmedMatch('请输入正确的手机号', phoneBody),
+  userName: trimmedText('请填写联系人姓名（不超过20个字）', 20),
+})
+
 type Contact = { id: number; userName: string; phone: string }
 
 /** The signed-in user's own profile: who they are, real-name registration, emergency contacts. */
-export const profile: ApiModule = async (api, { store, now, requireUser }) => {
+export const profile: ApiModule = async (api, { store, now }) => {
   const { db } = store
   // couponCount: the coupons still usable now (unused, unexpired).
   const currentUser = db.prepare<[number, number, number], CurrentUser>(
@@ -51,8 +64,8 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
     'SELECT id FROM emergency_contacts WHERE user_id = ? AND phone = ?',
   )
 
-  api.post('/user/appuser/current', async (request) => {
-    const userId = requireUser(request.body)
+  api.post('/user/appuser/current', signedIn, async (request) => {
+    const { userId } = request
     const at = now()
     const user = currentUser.get(at, at, userId)
     // A session always belongs to an existing user (foreign key), so this is only a safety net.
@@ -60,40 +73,38 @@ export const profile: ApiModule = async (api, { store, now, requireUser }) => {
     return ok({ ...user, emergencyContact: user.emergencyContact ?? null, idNum: user.idNum ?? null })
   })
 
-  api.post('/user/user/real', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const realName = text(data, 'realName', { max: 20, msg: '请填写真实姓名（不超过20个字）' })
-    const idNum = text(data, 'idNum', {
-      pattern: /^[0-9A-Za-z]{5,18}$/,
-      max: 18,
-      msg: '请输入正确的证件号码',
-    })
-    const idType = text(data, 'idType', { oneOf: idTypes, msg: '请选择正确的证件类型' })
-    setRealName.run(realName, idNum, idType, now(), userId)
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof realName> }>(
+    '/user/user/real',
+    { ...signedIn, schema: { body: realName } },
+    async (request) => {
+      const { userId } = request
+      const { data } = request.body
+      setRealName.run(data.realName.trim(), data.idNum.trim(), data.idType.trim(), now(), userId)
+      return ok(null)
+    },
+  )
 
-  api.post('/user/emergency', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const contactPhone = phone(data, 'phone')
-    const userName = text(data, 'userName', { max: 20, msg: '请填写联系人姓名（不超过20个字）' })
-    store.tx(() => {
-      const known = hasContact.get(userId, contactPhone) !== undefined
-      if (!known && (countContacts.get(userId)?.count ?? 0) >= maxEmergencyContacts) {
-        throw new ApiError(codes.emergencyLimit, `最多添加${maxEmergencyContacts}位紧急联系人`)
-      }
-      upsertContact.run(userId, userName, contactPhone, now())
-    })
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof emergency> }>(
+    '/user/emergency',
+    { ...signedIn, schema: { body: emergency } },
+    async (request) => {
+      const { userId } = request
+      const { data } = request.body
+      const contactPhone = data.phone.trim()
+      const userName = data.userName.trim()
+      store.tx(() => {
+        const known = hasContact.get(userId, contactPhone) !== undefined
+        if (!known && (countContacts.get(userId)?.count ?? 0) >= maxEmergencyContacts) {
+          throw new ApiError(codes.emergencyLimit, `最多添加${maxEmergencyContacts}位紧急联系人`)
+        }
+        upsertContact.run(userId, userName, contactPhone, now())
+      })
+      return ok(null)
+    },
+  )
 
-  api.post('/user/emergency/list', async (request) => {
-    const userId = requireUser(request.body)
-    checkSource(body(request.body))
+  api.post('/user/emergency/list', { ...signedIn, schema: { body: bareEnvelope } }, async (request) => {
+    const { userId } = request
     // The screens show one contact: the newest, or none (null).
     return ok(newestContact.get(userId) ?? null)
   })

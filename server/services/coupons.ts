@@ -1,9 +1,9 @@
-import type { Db } from '../../db'
-import { dayMs, dotDay } from '../../domain/time'
-import { yuan } from '../../domain/money'
-import type { CouponRecord } from '../../../src/promotions/coupon-rule'
+import type { Db } from '../db'
+import { dayMs, dotDay } from '../domain/time'
+import { yuan } from '../domain/money'
+import type { CouponTerms } from '../domain/coupon-rule'
 
-// The user's coupons: granting them, reading them as the client's CouponRecord, and the checks an
+// The user's coupons: granting them, reading them as the coupon list answers them, and the checks an
 // order makes before it takes one.
 
 /** couponOrderType: what a coupon may be spent on. */
@@ -63,9 +63,10 @@ export type CouponRow = {
   usedAt: number | null
 }
 
-export type CouponAnswer = CouponRecord & {
+export type CouponAnswer = {
   id: number
   couponName: string
+  couponType: number
   couponAmount: number
   couponRatio: number | null
   discountRatio: number
@@ -176,14 +177,14 @@ export function createCouponBook(db: Db) {
       orderKind: number,
       scopeId: number,
       at: number,
-    ): { coupon: CouponAnswer } | { refused: string } {
+    ): { coupon: CouponTerms } | { refused: string } {
       const row = one.get(couponId, userId)
       if (!row) return { refused: '优惠券不存在，' }
       if (row.usedAt !== null) return { refused: '优惠券已使用，' }
       if (row.validFrom > at || row.validUntil <= at) return { refused: '优惠券已过期，' }
       const scoped = row.scopeIds === null || (JSON.parse(row.scopeIds) as number[]).includes(scopeId)
       if (row.orderKind !== orderKind || !scoped) return { refused: '优惠券不适用于该线路，' }
-      return { coupon: record(row) }
+      return { coupon: row }
     },
     /** Marks a coupon used by an order; false when it was taken meanwhile. */
     take(couponId: number, orderId: number, at: number): boolean {

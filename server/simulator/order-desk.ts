@@ -2,8 +2,8 @@
 // move an order one step along its kind's table (as a driver, a reviewer or the payment would),
 // and settle refunds. The operator command and the demo seed both work through here, so every
 // move has the same side effects as the passenger's own actions.
-import type { Store } from '../../db'
-import { distanceM } from '../../domain/geo'
+import type { Store } from '../db'
+import { distanceM } from '../domain/geo'
 import {
   firstStatus,
   isKnownStatus,
@@ -12,15 +12,14 @@ import {
   pathBetween,
   statusTexts,
   type OrderKind,
-} from '../../domain/order-rules'
-import { inCityCancelFee } from '../../domain/order-fees'
-import { createShiftMaker } from '../../domain/shifts'
-import { addDays, dayMs, dayOf, clockOf, minuteMs } from '../../domain/time'
-import { loadNetwork } from '../lines/network'
-import { createOrderLifecycle, payWindowMs } from '../orders/lifecycle'
-import { createChangeDesk } from './change-desk'
-import { createOrderBook, type OrderRow } from './order-book'
-import { createRefundDesk } from './refund-desk'
+} from '../domain/order-rules'
+import { inCityCancelFee } from '../domain/order-fees'
+import { createShiftMaker } from '../domain/shifts'
+import { addDays, dayMs, dayOf, clockOf, minuteMs } from '../domain/time'
+import { loadNetwork } from '../modules/lines/network'
+import type { Services } from '../services'
+import { payWindowMs } from '../services/lifecycle'
+import type { OrderRow } from '../services/order-book'
 
 /** A refusal of the operator's request, with a message for the operator. */
 export class DeskError extends Error {
@@ -61,15 +60,9 @@ const remarks = ['', '有一个大行李箱', '', '带小孩，需要安全座�
 // of such a ticket cost no fee).
 const intercityDayOffset: Readonly<Record<number, number>> = { 4: 1, 6: 2, 8: 0, 9: 2, 10: 1, 11: -3, 12: 3 }
 
-export type DeskOptions = { refundDelayMs?: number }
-
-export function createOrderDesk(store: Store, options: DeskOptions = {}) {
+export function createOrderDesk(store: Store, services: Services) {
   const { db } = store
-  const refundDelayMs = options.refundDelayMs ?? 60_000
-  const book = createOrderBook(db)
-  const lifecycle = createOrderLifecycle(store)
-  const refunds = createRefundDesk(store)
-  const changes = createChangeDesk(store, { refundDelayMs })
+  const { orderBook: book, lifecycle, refunds, changes, refundDelayMs } = services
   const shiftMaker = createShiftMaker(db)
   let networkCache: ReturnType<typeof loadNetwork> | undefined
   const network = () => (networkCache ??= loadNetwork(db))

@@ -1,6 +1,6 @@
-import type { Db } from '../../db'
-import { badInput } from '../../http/envelope'
-import { phonePattern, type Fields } from '../../http/input'
+import type { Db } from '../db'
+import { badInput } from '../http/envelope'
+import { phonePattern, type Fields } from '../http/input'
 
 export const idTypes = ['idcard', 'passport', 'borderCard'] as const
 export type IdType = (typeof idTypes)[number]

@@ -1,11 +1,11 @@
 // Refunds: the fee a refund costs now, handing a ticket back (6 → 12, seats free again, a refund
 // record under review), and the simulator that marks a refund done once its delay has passed.
-import type { Store } from '../../db'
-import { yuan } from '../../domain/money'
-import { refundFee } from '../../domain/order-fees'
-import { dateTimeText } from '../../domain/time'
-import { createOrderLifecycle } from '../orders/lifecycle'
-import { createOrderBook, type OrderRow } from './order-book'
+import type { Store } from '../db'
+import { yuan } from '../domain/money'
+import { refundFee } from '../domain/order-fees'
+import { dateTimeText } from '../domain/time'
+import type { OrderLifecycle } from './lifecycle'
+import type { OrderBook, OrderRow } from './order-book'
 
 export type RefundKind = 'refund' | 'difference'
 
@@ -26,10 +26,11 @@ type RefundRow = {
   settledAt: number | null
 }
 
-export function createRefundDesk(store: Store) {
+export function createRefundDesk(
+  store: Store,
+  { book, lifecycle }: { book: OrderBook; lifecycle: OrderLifecycle },
+) {
   const { db } = store
-  const book = createOrderBook(db)
-  const lifecycle = createOrderLifecycle(store)
   const insert = db.prepare<[number, number, RefundKind, number, number, number, number, number, number]>(
     `INSERT INTO refunds (order_id, user_id, kind, ticket_fen, preferential_fen, charge_fen, amount_fen,
        applied_at, due_at)

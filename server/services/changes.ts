@@ -4,15 +4,15 @@
 // the fee and difference is paid — and then, in one transaction, the old order becomes 9 (已改签)
 // and its seat is free again. A change left unpaid closes like any unpaid order and the old
 // ticket is untouched, so a passenger never ends up with neither seat.
-import type { Store } from '../../db'
-import { changeFee } from '../../domain/order-fees'
-import { allows, refusal } from '../../domain/order-rules'
-import { shiftStatus } from '../../domain/shifts'
-import { dayOf } from '../../domain/time'
-import { ApiError, codes } from '../../http/envelope'
-import { createOrderLifecycle, payWindowMs } from '../orders/lifecycle'
-import { createOrderBook, extraOf, type OrderRow } from './order-book'
-import { createRefundDesk } from './refund-desk'
+import type { Store } from '../db'
+import { changeFee } from '../domain/order-fees'
+import { allows, refusal } from '../domain/order-rules'
+import { shiftStatus } from '../domain/shifts'
+import { dayOf } from '../domain/time'
+import { ApiError, codes } from '../http/envelope'
+import { payWindowMs, type OrderLifecycle } from './lifecycle'
+import { extraOf, type OrderBook, type OrderRow } from './order-book'
+import type { RefundDesk } from './refunds'
 
 type ShiftRow = {
   id: number
@@ -44,12 +44,15 @@ export type ChangeQuote = {
 
 const refuse = (code: (typeof codes)[keyof typeof codes], msg: string) => new ApiError(code, msg)
 
-export function createChangeDesk(store: Store, options: { refundDelayMs?: number } = {}) {
+export type ChangeDeskParts = {
+  book: OrderBook
+  lifecycle: OrderLifecycle
+  refunds: RefundDesk
+  refundDelayMs: number
+}
+
+export function createChangeDesk(store: Store, { book, lifecycle, refunds, refundDelayMs }: ChangeDeskParts) {
   const { db } = store
-  const book = createOrderBook(db)
-  const lifecycle = createOrderLifecycle(store)
-  const refunds = createRefundDesk(store)
-  const refundDelayMs = options.refundDelayMs ?? 60_000
 
   const shiftById = db.prepare<[number], ShiftRow>(
     `SELECT id, line_id AS lineId, day, start_time AS startTime, start_at AS startAt, on_sale AS onSale

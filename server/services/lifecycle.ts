@@ -1,4 +1,4 @@
-import type { Store } from '../../db'
+import type { Store } from '../db'
 
 /** An unpaid intercity order is held this long after it was placed, then closed. */
 export const payWindowMs = 540_000

@@ -1,7 +1,7 @@
 // Reading orders of every kind and the small writes that several order actions share: a status
 // move that only happens from the status the caller saw, seats given back, statements voided.
-import type { Db } from '../../db'
-import { isOrderKind, type OrderKind } from '../../domain/order-rules'
+import type { Db } from '../db'
+import { isOrderKind, type OrderKind } from '../domain/order-rules'
 
 export type OrderRow = {
   id: number
