@@ -10,7 +10,7 @@ import {
   selSeat,
   seatsForOrder,
 } from '../../src/booking/seats/seat-pricing'
-import { PRAISE_TAGS, tickedTags, type PraiseTag } from '../../src/orders/grade-rating'
+import { PRAISE_TAGS, tickedTags, type PraiseTag } from '../../src/orders/grade-driver/grade-rating'
 import { bestCoupon, couponDiscount, isUsable, round2 } from '../../src/promotions/coupon-rule'
 import { couponDiscountFen, reachesThreshold, type CouponTerms } from '../../server/domain/coupon-rule'
 import { fenOf, yuan } from '../../server/domain/money'

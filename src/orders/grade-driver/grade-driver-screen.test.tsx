@@ -7,7 +7,7 @@ import { host } from '../../platform/host'
 import { browserRuntime, setRuntime } from '../../platform/runtime'
 import { nav } from '../../shell/nav/navigation'
 import { toast } from '../../ui/toast'
-import { PRAISE_TAGS } from '../grade-rating'
+import { PRAISE_TAGS } from './grade-rating'
 
 // A finished in-city ride as the order detail hands it on.
 const RECORD = {

@@ -8,7 +8,7 @@ import { nav, useNavState } from '../../shell/nav/navigation'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { toast } from '../../ui/toast'
-import { evaluateFields, PRAISE_TAGS, STAR_COUNT, type PraiseTag } from '../grade-rating'
+import { evaluateFields, PRAISE_TAGS, STAR_COUNT, type PraiseTag } from './grade-rating'
 import './grade-driver-screen.css'
 
 export default function GradeDriverScreen({ title }: ScreenProps) {

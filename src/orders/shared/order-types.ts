@@ -3,7 +3,7 @@
 // shift data); those fields travel on unchanged to the screens that use them.
 import type { OrderId, PaymentStatement } from '../../booking/payment/payment-types'
 import type { LineRef } from '../../booking/shifts/shift-types'
-import type { GradeRecord } from '../grade-rating'
+import type { GradeRecord } from '../grade-driver/grade-rating'
 
 export type { OrderId }
 

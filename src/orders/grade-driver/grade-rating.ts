@@ -1,5 +1,5 @@
 // The driver rating: the praise tags and the rating as "/order/invoice/evaluate" receives it.
-import type { OrderId } from './shared/order-types'
+import type { OrderId } from '../shared/order-types'
 
 /** The praise tags, in the order they are shown and sent. */
 export const PRAISE_TAGS = [
@@ -64,7 +64,7 @@ export function evaluateFields(
   }
 }
 
-declare module '../shell/api/types' {
+declare module '../../shell/api/types' {
   interface OperationTypes {
     orderEvaluate: { req: EvaluateFields; res: unknown }
   }
