@@ -83,17 +83,12 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()))
 }
 
-/** Sends `signal` to the child's process group (tsx runs the server in a process of its own). */
 function signal(child: ChildProcess, sig: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
+  if (child.exitCode !== null || child.signalCode !== null) return
   try {
-    process.kill(-child.pid, sig)
+    child.kill(sig)
   } catch {
-    try {
-      child.kill(sig)
-    } catch {
-      // Already gone.
-    }
+    // Already gone.
   }
 }
 
@@ -102,20 +97,22 @@ function signal(child: ChildProcess, sig: NodeJS.Signals): void {
  * apart (test-results/stand-in-<name>.log).
  */
 export async function startStandIn(name = 'e2e'): Promise<StandIn> {
-  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx')
+  const tsx = join(repoRoot, 'node_modules', 'tsx')
   if (!existsSync(join(repoRoot, 'server', 'main.ts'))) throw new Error('server/main.ts is missing')
-  if (!existsSync(tsx)) throw new Error('node_modules/.bin/tsx is missing: install the dependencies first')
+  if (!existsSync(tsx)) throw new Error('node_modules/tsx is missing: install the dependencies first')
 
   const dataDir = mkdtempSync(join(tmpdir(), 'rovia-e2e-'))
   const logFile = resultPath(`stand-in-${name}.log`)
   const log = createWriteStream(logFile, { flags: 'w' })
   const dbPath = join(dataDir, 'rovia.db')
 
-  const child = spawn(tsx, ['server/main.ts'], {
+  // One node process with tsx's loader (not the tsx command, which runs the server in a child
+  // of its own), left in our process group: whatever ends the run's process group (a gate that
+  // stops the journeys, a Ctrl-C) ends the stand-in with it instead of leaving it behind.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: childEnv(0, dbPath),
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   })
   child.stdout?.pipe(log, { end: false })
   child.stderr?.pipe(log, { end: false })
