@@ -177,7 +177,7 @@ async function main(): Promise<void> {
   await Promise.all(done.values())
 
   const total = performance.now() - started
-  const width = Math.max(...runs.map((r) => r.stage.name.length))
+  const width = Math.max('total'.length, ...runs.map((r) => r.stage.name.length))
   process.stdout.write(`\n━━ gate${serial ? ' (one stage at a time)' : ''}\n`)
   for (const run of runs) {
     const time = run.ms === undefined ? '' : seconds(run.ms).padStart(8)
