@@ -17,7 +17,9 @@ export default defineConfig({
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    fileParallelism: false,
+    // The files run side by side: each starts its own stand-in (its own port and database) and
+    // its own Chromium, and names its logs and screenshots after itself.
+    pool: 'forks',
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -1,9 +1,10 @@
-// Runs the real stand-in backend (server/main.ts) as a child process on a free local port with
-// a database of its own, serving the built client from dist/. Every SMS code it issues is
-// STAND_IN_SMS_CODE.
+// Runs the real stand-in backend (server/main.ts) as a child process on a local port of its own
+// with a database of its own, serving the built client from dist/. Every SMS code it issues is
+// STAND_IN_SMS_CODE. Several run side by side (one per journey file), so nothing here is shared:
+// the port is the one the system gives the stand-in when it listens on 0, the database lives in
+// a temp folder of its own.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { repoRoot, resultPath } from './paths'
@@ -12,7 +13,7 @@ export const STAND_IN_SMS_CODE = '246810'
 
 const HOST = '127.0.0.1'
 const READY_WITHIN_MS = 30_000
-const POLL_EVERY_MS = 250
+const POLL_EVERY_MS = 50
 const STOP_WITHIN_MS = 5_000
 
 export interface StandIn {
@@ -26,21 +27,12 @@ export interface StandIn {
   stop(): Promise<void>
 }
 
-/** A port nothing listens on right now: the one the system hands out for port 0. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.unref()
-    probe.once('error', reject)
-    probe.listen(0, HOST, () => {
-      const address = probe.address()
-      probe.close(() => {
-        if (address && typeof address === 'object') resolve(address.port)
-        else reject(new Error('could not read the probe port'))
-      })
-    })
-  })
-}
+/**
+ * The address the stand-in says it listens at. Probing for a free port and handing it over
+ * leaves a gap in which another run (or an outgoing connection's source port) can take it, so
+ * the stand-in listens on 0 and names the port it got in its log.
+ */
+const LISTENING = /listening at (http:\/\/[\d.]+:\d+)/
 
 /** The environment of the child: ours without the stand-in's own settings, then the run's. */
 function childEnv(port: number, dbPath: string): NodeJS.ProcessEnv {
@@ -91,17 +83,12 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()))
 }
 
-/** Sends `signal` to the child's process group (tsx runs the server in a process of its own). */
 function signal(child: ChildProcess, sig: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
+  if (child.exitCode !== null || child.signalCode !== null) return
   try {
-    process.kill(-child.pid, sig)
+    child.kill(sig)
   } catch {
-    try {
-      child.kill(sig)
-    } catch {
-      // Already gone.
-    }
+    // Already gone.
   }
 }
 
@@ -110,25 +97,36 @@ function signal(child: ChildProcess, sig: NodeJS.Signals): void {
  * apart (test-results/stand-in-<name>.log).
  */
 export async function startStandIn(name = 'e2e'): Promise<StandIn> {
-  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx')
+  const tsx = join(repoRoot, 'node_modules', 'tsx')
   if (!existsSync(join(repoRoot, 'server', 'main.ts'))) throw new Error('server/main.ts is missing')
-  if (!existsSync(tsx)) throw new Error('node_modules/.bin/tsx is missing: install the dependencies first')
+  if (!existsSync(tsx)) throw new Error('node_modules/tsx is missing: install the dependencies first')
 
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'rovia-e2e-'))
   const logFile = resultPath(`stand-in-${name}.log`)
   const log = createWriteStream(logFile, { flags: 'w' })
-  const baseUrl = `http://${HOST}:${port}`
   const dbPath = join(dataDir, 'rovia.db')
 
-  const child = spawn(tsx, ['server/main.ts'], {
+  // One node process with tsx's loader (not the tsx command, which runs the server in a child
+  // of its own), left in our process group: whatever ends the run's process group (a gate that
+  // stops the journeys, a Ctrl-C) ends the stand-in with it instead of leaving it behind.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
-    env: childEnv(port, dbPath),
+    env: childEnv(0, dbPath),
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   })
   child.stdout?.pipe(log, { end: false })
   child.stderr?.pipe(log, { end: false })
+  let baseUrl: string | undefined
+  let heard = ''
+  const listenFor = (chunk: Buffer) => {
+    heard += chunk.toString('utf8')
+    const found = LISTENING.exec(heard)
+    if (!found) return
+    baseUrl = found[1]
+    heard = ''
+    child.stdout?.off('data', listenFor)
+  }
+  child.stdout?.on('data', listenFor)
   let spawnError: Error | undefined
   child.once('error', (err) => {
     spawnError = err
@@ -149,21 +147,25 @@ export async function startStandIn(name = 'e2e'): Promise<StandIn> {
   }
 
   const deadline = Date.now() + READY_WITHIN_MS
+  let ready: string | undefined
   for (;;) {
     if (spawnError || child.exitCode !== null || child.signalCode !== null) {
       await stop()
       const why = spawnError ? spawnError.message : `it exited (${child.exitCode ?? child.signalCode})`
       throw new Error(`the stand-in did not start: ${why}\n--- ${logFile} ---\n${tail(logFile)}`)
     }
-    if (await answers(baseUrl)) break
+    if (baseUrl !== undefined && (await answers(baseUrl))) {
+      ready = baseUrl
+      break
+    }
     if (Date.now() > deadline) {
       await stop()
       throw new Error(
-        `the stand-in did not answer at ${baseUrl} within ${READY_WITHIN_MS / 1000} s\n--- ${logFile} ---\n${tail(logFile)}`,
+        `the stand-in did not answer at ${baseUrl ?? '(no address logged yet)'} within ${READY_WITHIN_MS / 1000} s\n--- ${logFile} ---\n${tail(logFile)}`,
       )
     }
     await sleep(POLL_EVERY_MS)
   }
 
-  return { baseUrl, logFile, dbPath, stop }
+  return { baseUrl: ready, logFile, dbPath, stop }
 }
