@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
-import { parseSettings } from './src/config/settings'
+import { buildSettings } from './src/config/build-settings'
 
 // The client is written against the React API and ships on Preact through preact/compat.
 export const preactAliases = [
@@ -17,7 +17,7 @@ export const preactAliases = [
 
 export default defineConfig({
   // A bad VITE_* value stops the build (and the dev server) with the setting's name.
-  plugins: [{ name: 'rovia-settings', configResolved: (config) => void parseSettings(config.env) }],
+  plugins: [buildSettings()],
   resolve: { alias: preactAliases },
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { buildSettings } from './src/config/build-settings'
 import { preactAliases } from './vite.config'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -20,6 +21,8 @@ export default defineConfig({
     projects: [
       {
         esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+        // The client reads its settings as the build checked them.
+        plugins: [buildSettings()],
         resolve: { alias: clientAliases, mainFields: ['module', 'browser', 'main'] },
         test: {
           name: 'client',

@@ -10,3 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_GEO_URL?: string
   readonly VITE_TILE_URL?: string
 }
+
+/** The build settings as the build checked them (src/config/build-settings.ts). */
+declare module 'virtual:rovia-settings' {
+  const settings: import('./config/settings').Settings
+  export default settings
+}

@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ResolvedConfig } from 'vite'
+import { describe, expect, it } from 'vitest'
+import { buildSettings, SETTINGS_MODULE } from './build-settings'
+import { settings } from './env'
 import {
   parseSettings,
   SettingsError,
@@ -116,19 +119,26 @@ describe('parseSettings', () => {
   })
 })
 
-describe('the settings of the running client', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs()
-    vi.resetModules()
+describe('the settings of the built client', () => {
+  // What the build hands the client: the module the plugin makes, from the same check.
+  const built = (env: Record<string, string>) => {
+    const plugin = buildSettings()
+    const call = <A extends unknown[]>(hook: unknown, ...args: A) => (hook as (...a: A) => unknown)(...args)
+    call(plugin.configResolved, { env } as unknown as ResolvedConfig)
+    const id = call(plugin.resolveId, SETTINGS_MODULE) as string
+    const code = String(call(plugin.load, id))
+    return JSON.parse(code.replace(/^export default /, '')) as Settings
+  }
+
+  it('come from the same check, and a bad value stops the build', () => {
+    const env = { VITE_REQUEST_TIMEOUT_MS: '9000', VITE_API_BASE: 'https://api.rovia.example/' }
+    expect(built(env)).toStrictEqual(parseSettings(env))
+    expect(built(env).requestTimeoutMs).toBe(9000)
+    expect(() => built({ VITE_REQUEST_TIMEOUT_MS: 'abc' })).toThrow('VITE_REQUEST_TIMEOUT_MS is "abc"')
   })
 
-  it('come from the same check, and a bad value stops the client from loading', async () => {
-    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '9000')
-    vi.resetModules()
-    expect((await import('./env')).settings.requestTimeoutMs).toBe(9000)
-    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', 'abc')
-    vi.resetModules()
-    await expect(import('./env')).rejects.toThrow('VITE_REQUEST_TIMEOUT_MS is "abc"')
+  it('are what the running client reads', () => {
+    expect(settings).toStrictEqual(parseSettings(import.meta.env))
   })
 })
 
