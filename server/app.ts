@@ -85,7 +85,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (isBodyRefusal(error)) {
       request.log.info({ status: 400, reason: 'FST_ERR_VALIDATION' }, 'request refused')
-      const msg = refusalOf(request.routeOptions.schema?.body as TSchema | undefined, error.validation)
+      const schema = request.routeOptions.schema?.body as TSchema | undefined
+      const msg = refusalOf(schema, error.validation, request.body)
       return reply.status(400).send(failure(codes.badInput, msg))
     }
     const status = httpStatus(error)
