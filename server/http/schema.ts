@@ -109,6 +109,12 @@ export const trimmedMatch = (msg: string | undefined, body: string) =>
 
 export const phoneBody = '1[3-9]\\d{9}'
 
+/** A mobile number with blanks anywhere in it, as a phone field may be typed. */
+export const phoneWithBlanks = '\\s*1\\s*[3-9](?:\\s*\\d){9}\\s*'
+
+/** A pattern that takes a blank text or one matching `body` whole. */
+export const blankOr = (body: string) => `^(?:\\s*|${body})$`
+
 /** A mobile number, read trimmed. */
 export const phoneText = trimmedMatch('请输入正确的手机号', phoneBody)
 
@@ -222,8 +228,9 @@ export function refusalOf(
   if (!schema) return messages.badInput
   let first: ReturnType<typeof located> | undefined
   for (const error of errors) {
-    // An `if` failure only says which branch applied; the branch's own failures are reported too.
-    if (error.keyword === 'if') continue
+    // An `if` or `anyOf` failure only sums up; the failures of its branches are reported too, and
+    // the first branch's decide (a field's own rule before its "or null").
+    if (error.keyword === 'if' || error.keyword === 'anyOf') continue
     const here = located(schema as Node, error, body)
     if (!first || before(here.order, first.order)) first = here
   }
