@@ -14,6 +14,7 @@ import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
 import { guardRoutes } from './http/guard'
 import { ajvOptions, refusalOf } from './http/schema'
+import { sharedValidatorCompiler } from './http/validators'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './domain/masking'
 import { geo } from './geo'
@@ -54,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onConstructorPoisoning: 'error',
     ajv: { customOptions: ajvOptions },
   })
+  app.setValidatorCompiler(await sharedValidatorCompiler())
 
   const store = openStore(options.dbPath ?? settings.dbPath)
   app.addHook('onClose', async () => store.close())
@@ -85,7 +87,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (isBodyRefusal(error)) {
       request.log.info({ status: 400, reason: 'FST_ERR_VALIDATION' }, 'request refused')
-      const msg = refusalOf(request.routeOptions.schema?.body as TSchema | undefined, error.validation)
+      const schema = request.routeOptions.schema?.body as TSchema | undefined
+      const msg = refusalOf(schema, error.validation, request.body)
       return reply.status(400).send(failure(codes.badInput, msg))
     }
     const status = httpStatus(error)

@@ -1,8 +1,9 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import gcoord from 'gcoord'
 import type { Store } from '../db'
-import { errorStatus } from '../http/input'
-import { distanceM, isLat, isLng, parseCoordinate, type Point } from '../domain/geo'
+import { errorStatus } from '../http/envelope'
+import { distanceM, parseCoordinate, type Point } from '../domain/geo'
 
 // The map service's geo functions, outside /api: GET with a query, answers { status, result }.
 // Points are GCJ-02 (map coordinates) except the network city, which is given in WGS-84 as a
@@ -37,23 +38,25 @@ class BadQuery extends Error {}
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 
-function coordinate(query: Record<string, unknown>, key: string, check: (v: number) => boolean): number {
-  const raw = query[key]
-  const value = typeof raw === 'string' ? parseCoordinate(raw.trim()) : undefined
-  if (value === undefined || !check(value)) throw new BadQuery(key)
-  return value
-}
+// Every refusal of a query is the same answer, so the fields carry no messages of their own.
+const lng = Type.String({ reads: 'lng' })
+const lat = Type.String({ reads: 'lat' })
+const shortText = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 
-function point(query: Record<string, unknown>, lngKey: string, latKey: string): Point {
-  return { lng: coordinate(query, lngKey, isLng), lat: coordinate(query, latKey, isLat) }
-}
+const pointQuery = Type.Object({ lng, lat })
+const searchQuery = Type.Object(
+  { keyword: shortText(50), city: shortText(20), lng: Type.Optional(lng), lat: Type.Optional(lat) },
+  // A point is both numbers or neither.
+  { dependencies: { lng: ['lat'], lat: ['lng'] } },
+)
+const cityQuery = Type.Object({ name: shortText(20) })
+const routeQuery = Type.Object({ fromLng: lng, fromLat: lat, toLng: lng, toLat: lat })
 
-function shortText(query: Record<string, unknown>, key: string, max: number): string {
-  const raw = query[key]
-  if (raw === undefined) return ''
-  if (typeof raw !== 'string' || [...raw].length > max) throw new BadQuery(key)
-  return raw.trim()
-}
+const coordinate = (text: string): number => parseCoordinate(text.trim())!
+const pointOf = (lngText: string, latText: string): Point => ({
+  lng: coordinate(lngText),
+  lat: coordinate(latText),
+})
 
 const cityKey = (name: string) => name.trim().replace(/市$/, '')
 
@@ -95,66 +98,80 @@ export const geo: FastifyPluginAsync<{ store: Store }> = async (app, { store }) 
     return answer({ city: centre.name, lng: round6(lng), lat: round6(lat) })
   })
 
-  app.get('/reverse', async (request) => {
-    const query = request.query as Record<string, unknown>
-    const at = point(query, 'lng', 'lat')
-    const near = byDistance(at)
-    const nearest = near[0]
-    const onStreet = nearest && nearest.d <= geoLimits.streetRadiusM ? nearest.p : undefined
-    return answer({
-      city: cityOf(at),
-      street: onStreet?.street ?? '',
-      streetNumber: onStreet?.streetNumber ?? '',
-      lng: at.lng,
-      lat: at.lat,
-      pois: near
-        .filter(({ d }) => d <= geoLimits.poiRadiusM)
-        .slice(0, geoLimits.maxPois)
-        .map(({ p }) => poi(p)),
-    })
-  })
+  app.get<{ Querystring: Static<typeof pointQuery> }>(
+    '/reverse',
+    { schema: { querystring: pointQuery } },
+    async (request) => {
+      const at = pointOf(request.query.lng, request.query.lat)
+      const near = byDistance(at)
+      const nearest = near[0]
+      const onStreet = nearest && nearest.d <= geoLimits.streetRadiusM ? nearest.p : undefined
+      return answer({
+        city: cityOf(at),
+        street: onStreet?.street ?? '',
+        streetNumber: onStreet?.streetNumber ?? '',
+        lng: at.lng,
+        lat: at.lat,
+        pois: near
+          .filter(({ d }) => d <= geoLimits.poiRadiusM)
+          .slice(0, geoLimits.maxPois)
+          .map(({ p }) => poi(p)),
+      })
+    },
+  )
 
-  app.get('/search', async (request) => {
-    const query = request.query as Record<string, unknown>
-    const keyword = shortText(query, 'keyword', 50)
-    const city = cityKey(shortText(query, 'city', 20))
-    const hasPoint = query.lng !== undefined || query.lat !== undefined
-    const from = hasPoint ? point(query, 'lng', 'lat') : undefined
-    if (keyword === '') return answer({ pois: [] })
-    const found = places.filter(
-      (p) => (city === '' || p.city === city) && (p.title.includes(keyword) || p.address.includes(keyword)),
-    )
-    const ordered = from
-      ? found
-          .map((p) => ({ p, d: distanceM(from, p) }))
-          .sort((a, b) => a.d - b.d)
-          .map(({ p }) => p)
-      : found
-    return answer({ pois: ordered.slice(0, geoLimits.maxSearch).map(poi) })
-  })
+  app.get<{ Querystring: Static<typeof searchQuery> }>(
+    '/search',
+    { schema: { querystring: searchQuery } },
+    async (request) => {
+      const { query } = request
+      const keyword = (query.keyword ?? '').trim()
+      const city = cityKey(query.city ?? '')
+      const from =
+        query.lng !== undefined && query.lat !== undefined ? pointOf(query.lng, query.lat) : undefined
+      if (keyword === '') return answer({ pois: [] })
+      const found = places.filter(
+        (p) => (city === '' || p.city === city) && (p.title.includes(keyword) || p.address.includes(keyword)),
+      )
+      const ordered = from
+        ? found
+            .map((p) => ({ p, d: distanceM(from, p) }))
+            .sort((a, b) => a.d - b.d)
+            .map(({ p }) => p)
+        : found
+      return answer({ pois: ordered.slice(0, geoLimits.maxSearch).map(poi) })
+    },
+  )
 
-  app.get('/city', async (request, reply) => {
-    const query = request.query as Record<string, unknown>
-    const name = cityKey(shortText(query, 'name', 20))
-    if (name === '') throw new BadQuery('name')
-    const found = cities.find((c) => c.name === name)
-    if (!found) return reply.send({ status: 1, message: '未找到该城市' })
-    return answer({ lng: found.lng, lat: found.lat })
-  })
+  app.get<{ Querystring: Static<typeof cityQuery> }>(
+    '/city',
+    { schema: { querystring: cityQuery } },
+    async (request, reply) => {
+      const name = cityKey(request.query.name ?? '')
+      if (name === '') throw new BadQuery('name')
+      const found = cities.find((c) => c.name === name)
+      if (!found) return reply.send({ status: 1, message: '未找到该城市' })
+      return answer({ lng: found.lng, lat: found.lat })
+    },
+  )
 
-  app.get('/route', async (request) => {
-    const query = request.query as Record<string, unknown>
-    const from = point(query, 'fromLng', 'fromLat')
-    const to = point(query, 'toLng', 'toLat')
-    // A bend through a point beside the straight line, so the drawn route does not look ruled.
-    const dLng = to.lng - from.lng
-    const dLat = to.lat - from.lat
-    const mid = {
-      lng: round6(from.lng + dLng / 2 - dLat * 0.08),
-      lat: round6(from.lat + dLat / 2 + dLng * 0.08),
-    }
-    const points = [from, mid, to]
-    const length = distanceM(from, mid) + distanceM(mid, to)
-    return answer({ distance: Math.round(length * geoLimits.roadFactor), points })
-  })
+  app.get<{ Querystring: Static<typeof routeQuery> }>(
+    '/route',
+    { schema: { querystring: routeQuery } },
+    async (request) => {
+      const { query } = request
+      const from = pointOf(query.fromLng, query.fromLat)
+      const to = pointOf(query.toLng, query.toLat)
+      // A bend through a point beside the straight line, so the drawn route does not look ruled.
+      const dLng = to.lng - from.lng
+      const dLat = to.lat - from.lat
+      const mid = {
+        lng: round6(from.lng + dLng / 2 - dLat * 0.08),
+        lat: round6(from.lat + dLat / 2 + dLng * 0.08),
+      }
+      const points = [from, mid, to]
+      const length = distanceM(from, mid) + distanceM(mid, to)
+      return answer({ distance: Math.round(length * geoLimits.roadFactor), points })
+    },
+  )
 }

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Store } from '../db'
 import { ApiError, codes, messages } from './envelope'
-import { isObject } from './input'
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 

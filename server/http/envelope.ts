@@ -76,4 +76,10 @@ export class ApiError extends Error {
   }
 }
 
+/** The HTTP status a thrown error carries (fastify's own errors have one), if any. */
+export function errorStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined
+  return typeof error.statusCode === 'number' ? error.statusCode : undefined
+}
+
 export const badInput = (msg: string = messages.badInput): ApiError => new ApiError(codes.badInput, msg, 400)

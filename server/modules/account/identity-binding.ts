@@ -2,8 +2,9 @@ import { signedIn } from '../../http/guard'
 import type { FastifyInstance } from 'fastify'
 import { minuteMs } from '../../domain/time'
 import type { ModuleContext } from '../../http/context'
-import { ApiError, badInput, codes, ok } from '../../http/envelope'
-import { body, envelopeData, phone, text, type Fields } from '../../http/input'
+import { Type, type Static } from '@sinclair/typebox'
+import { ApiError, codes, ok } from '../../http/envelope'
+import { phoneText, refusedAs, smsCodeText, trimmedText } from '../../http/schema'
 import type { createAccountSms, Refusal } from './account-sms'
 import { decoyHash, verifyStaffPassword } from './staff-password'
 
@@ -25,20 +26,24 @@ type Sms = ReturnType<typeof createAccountSms>
 const lockedMessage = `登录密码错误次数过多，请${staffLock.lockMs / minuteMs}分钟后再试`
 
 /** The identity kind: 4 a driver, 6 a dispatcher, sent as a JSON number. */
-function staffKind(fields: Fields): number {
-  const kind = fields.source
-  if (typeof kind !== 'number' || !(staffKinds as readonly number[]).includes(kind)) {
-    throw badInput('请选择绑定的身份')
-  }
-  return kind
-}
+const staffKind = Type.Union(
+  staffKinds.map((kind) => Type.Literal(kind)),
+  refusedAs('请选择绑定的身份'),
+)
 
-/** The password exactly as typed: never trimmed, since blanks may be part of it. */
-function password(fields: Fields): string {
-  const value = fields.passwd
-  if (typeof value !== 'string' || value === '' || value.length > 64) throw badInput('请输入登录密码')
-  return value
-}
+const bindingCode = Type.Object({ source: staffKind, phone: phoneText })
+
+// The binding's envelope is read without its `source`: the identity kind travels in `data`.
+const binding = Type.Object({
+  data: Type.Object({
+    source: staffKind,
+    account: trimmedText('请输入工号', 32),
+    // The password exactly as typed: never trimmed, since blanks may be part of it.
+    passwd: Type.String({ minLength: 1, maxUnits: 64, ...refusedAs('请输入登录密码') }),
+    phone: phoneText,
+    smsCode: smsCodeText,
+  }),
+})
 
 /**
  * Tying the signed-in account to a driver or dispatcher: staff number, staff password and a code
@@ -66,57 +71,63 @@ export function registerIdentityBinding(api: FastifyInstance, { store, now }: Mo
 
   // No token: the code goes to whichever number is typed, as a sign-in code does, so that the
   // answer does not tell which numbers are on record. The binding checks the number.
-  api.post('/user/sms', async (request) => {
-    const fields = body(request.body)
-    staffKind(fields)
-    const to = phone(fields, 'phone')
-    await sms.send('staff-binding', to, now())
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof bindingCode> }>(
+    '/user/sms',
+    { schema: { body: bindingCode } },
+    async (request) => {
+      const to = request.body.phone.trim()
+      await sms.send('staff-binding', to, now())
+      return ok(null)
+    },
+  )
 
-  api.post('/user/wechat/bindopenid', signedIn, async (request) => {
-    const { userId } = request
-    const data = envelopeData(request.body)
-    const kind = staffKind(data)
-    const jobNum = text(data, 'account', { max: 32, msg: '请输入工号' })
-    const passwd = password(data)
-    const reserved = phone(data, 'phone')
-    const code = text(data, 'smsCode', { max: 16, msg: '请输入正确的验证码' })
+  api.post<{ Body: Static<typeof binding> }>(
+    '/user/wechat/bindopenid',
+    { ...signedIn, schema: { body: binding } },
+    async (request) => {
+      const { userId } = request
+      const { data } = request.body
+      const kind = data.source
+      const jobNum = data.account.trim()
+      const passwd = data.passwd
+      const reserved = data.phone.trim()
+      const code = data.smsCode.trim()
 
-    const before = findStaff.get(kind, jobNum)
-    if (before?.lockedUntil != null && before.lockedUntil > now()) {
-      throw new ApiError(codes.staffLocked, lockedMessage)
-    }
-    // An unknown number is checked against a decoy, so it takes as long as a wrong password.
-    const matches = await verifyStaffPassword(passwd, before?.passwordHash ?? decoyHash)
-
-    const at = now()
-    // Committed also on a refusal: wrong passwords and wrong codes are counted.
-    const refused = store.tx((): Refusal | undefined => {
-      const staff = findStaff.get(kind, jobNum)
-      if (!staff || !before || staff.passwordHash !== before.passwordHash) {
-        return [codes.staffRefused, '工号或登录密码错误']
+      const before = findStaff.get(kind, jobNum)
+      if (before?.lockedUntil != null && before.lockedUntil > now()) {
+        throw new ApiError(codes.staffLocked, lockedMessage)
       }
-      if (staff.lockedUntil !== null && staff.lockedUntil > at) return [codes.staffLocked, lockedMessage]
-      if (!matches) {
-        if (staff.failedTries + 1 >= staffLock.maxWrongTries) {
-          lock.run(at + staffLock.lockMs, staff.id)
-          return [codes.staffLocked, lockedMessage]
+      // An unknown number is checked against a decoy, so it takes as long as a wrong password.
+      const matches = await verifyStaffPassword(passwd, before?.passwordHash ?? decoyHash)
+
+      const at = now()
+      // Committed also on a refusal: wrong passwords and wrong codes are counted.
+      const refused = store.tx((): Refusal | undefined => {
+        const staff = findStaff.get(kind, jobNum)
+        if (!staff || !before || staff.passwordHash !== before.passwordHash) {
+          return [codes.staffRefused, '工号或登录密码错误']
         }
-        countWrong.run(staff.id)
-        return [codes.staffRefused, '工号或登录密码错误']
-      }
-      clearTries.run(staff.id)
-      if (staff.reservedPhone !== reserved) return [codes.staffPhoneMismatch, '手机号与预留手机号不一致']
-      const refusal = sms.check('staff-binding', reserved, code, at)
-      if (refusal) return refusal
-      if (staff.boundUserId !== null && staff.boundUserId !== userId) {
-        return [codes.staffTaken, '该身份已绑定其他账号']
-      }
-      bind.run(userId, at, staff.id)
-      return undefined
-    })
-    if (refused) throw new ApiError(...refused)
-    return ok(null)
-  })
+        if (staff.lockedUntil !== null && staff.lockedUntil > at) return [codes.staffLocked, lockedMessage]
+        if (!matches) {
+          if (staff.failedTries + 1 >= staffLock.maxWrongTries) {
+            lock.run(at + staffLock.lockMs, staff.id)
+            return [codes.staffLocked, lockedMessage]
+          }
+          countWrong.run(staff.id)
+          return [codes.staffRefused, '工号或登录密码错误']
+        }
+        clearTries.run(staff.id)
+        if (staff.reservedPhone !== reserved) return [codes.staffPhoneMismatch, '手机号与预留手机号不一致']
+        const refusal = sms.check('staff-binding', reserved, code, at)
+        if (refusal) return refusal
+        if (staff.boundUserId !== null && staff.boundUserId !== userId) {
+          return [codes.staffTaken, '该身份已绑定其他账号']
+        }
+        bind.run(userId, at, staff.id)
+        return undefined
+      })
+      if (refused) throw new ApiError(...refused)
+      return ok(null)
+    },
+  )
 }

@@ -1,15 +1,23 @@
 import { minuteMs } from '../../domain/time'
 import type { ModuleContext } from '../../http/context'
+import type { Static } from '@sinclair/typebox'
 import { ApiError, codes, ok } from '../../http/envelope'
-import { body, checkSource, envelopeData, phone, text } from '../../http/input'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../http/guard'
+import { envelope, phoneText, smsCodeText } from '../../http/schema'
 import type { createAccountSms, Refusal } from './account-sms'
 
 /** How long a proven bound number lets the new number be bound. */
 export const phoneCheckTtlMs = 10 * minuteMs
 
 type Sms = ReturnType<typeof createAccountSms>
+
+const phoneOnly = envelope({ phone: phoneText })
+const phoneAndCode = envelope({ phone: phoneText, smsCode: smsCodeText })
+type PhoneOnly = { Body: Static<typeof phoneOnly> }
+type PhoneAndCode = { Body: Static<typeof phoneAndCode> }
+const withPhone = { ...signedIn, schema: { body: phoneOnly } }
+const withPhoneAndCode = { ...signedIn, schema: { body: phoneAndCode } }
 
 /**
  * Moving an account to a new number: the code of the bound number first, then the code of the
@@ -35,13 +43,6 @@ export function registerPhoneChange(api: FastifyInstance, { store, now }: Module
     'INSERT INTO phone_changes (user_id, old_phone, new_phone, changed_at) VALUES (?, ?, ?, ?)',
   )
 
-  const read = (request: FastifyRequest) => {
-    checkSource(body(request.body))
-    return { userId: request.userId, data: envelopeData(request.body) }
-  }
-  const smsCode = (data: Record<string, unknown>) =>
-    text(data, 'smsCode', { max: 16, msg: '请输入正确的验证码' })
-
   /** The account's number, or a refusal when the number sent is another. */
   function bound(userId: number, given: string): string {
     const current = boundPhone.get(userId)?.phone
@@ -62,18 +63,18 @@ export function registerPhoneChange(api: FastifyInstance, { store, now }: Module
     return current
   }
 
-  api.post('/user/wechat/checkphone', signedIn, async (request) => {
-    const { userId, data } = read(request)
-    const given = phone(data, 'phone')
+  api.post<PhoneOnly>('/user/wechat/checkphone', withPhone, async (request) => {
+    const { userId } = request
+    const given = request.body.data.phone.trim()
     bound(userId, given)
     await sms.send('phone-change', given, now())
     return ok(null)
   })
 
-  api.post('/user/wechat/checksms', signedIn, async (request) => {
-    const { userId, data } = read(request)
-    const given = phone(data, 'phone')
-    const code = smsCode(data)
+  api.post<PhoneAndCode>('/user/wechat/checksms', withPhoneAndCode, async (request) => {
+    const { userId } = request
+    const given = request.body.data.phone.trim()
+    const code = request.body.data.smsCode.trim()
     const at = now()
     // Committed also on a refusal, so that a wrong code counts a try.
     const refused = store.tx((): Refusal | undefined => {
@@ -86,19 +87,19 @@ export function registerPhoneChange(api: FastifyInstance, { store, now }: Module
     return ok(null)
   })
 
-  api.post('/user/wechat/changephonesms', signedIn, async (request) => {
-    const { userId, data } = read(request)
-    const next = phone(data, 'phone')
+  api.post<PhoneOnly>('/user/wechat/changephonesms', withPhone, async (request) => {
+    const { userId } = request
+    const next = request.body.data.phone.trim()
     const at = now()
     checkNewPhone(userId, next, at)
     await sms.send('phone-change', next, at)
     return ok(null)
   })
 
-  api.post('/user/wechat/changephone', signedIn, async (request) => {
-    const { userId, data } = read(request)
-    const next = phone(data, 'phone')
-    const code = smsCode(data)
+  api.post<PhoneAndCode>('/user/wechat/changephone', withPhoneAndCode, async (request) => {
+    const { userId } = request
+    const next = request.body.data.phone.trim()
+    const code = request.body.data.smsCode.trim()
     const at = now()
     const refused = store.tx((): Refusal | undefined => {
       const current = checkNewPhone(userId, next, at)

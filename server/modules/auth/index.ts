@@ -1,19 +1,16 @@
 import { randomBytes } from 'node:crypto'
+import { Type, type Static } from '@sinclair/typebox'
 import { hashToken } from '../../http/auth'
 import type { ApiModule } from '../../http/context'
-import { ApiError, codes, ok, type Code } from '../../http/envelope'
-import { body, checkSource, phone, text } from '../../http/input'
+import { ApiError, ok, type Code } from '../../http/envelope'
+import { phoneText, source, trimmedText } from '../../http/schema'
 import { welcomeCoupons } from '../../services/coupons'
-import { createSmsCodes, randomCode, type CheckResult } from './sms-codes'
+import { checkRefusals, createSmsCodes, sendCode } from './sms-codes'
 
 const dayMs = 24 * 60 * 60_000
 
-const refusals = {
-  missing: [codes.smsCodeMissing, '请先获取验证码'],
-  expired: [codes.smsCodeExpired, '验证码已过期，请重新获取'],
-  locked: [codes.smsCodeLocked, '验证码错误次数过多，请重新获取'],
-  wrong: [codes.smsCodeWrong, '验证码错误'],
-} as const satisfies Record<Exclude<CheckResult, 'ok'>, readonly [Code, string]>
+const codeRequest = Type.Object({ source, phone: phoneText })
+const login = Type.Object({ source, account: phoneText, passwd: trimmedText('请输入验证码', 16) })
 
 /** Sign-in by SMS code: requesting a code and exchanging it for a token. */
 export const auth: ApiModule = async (api, { settings, store, now, sendSms, services }) => {
@@ -29,37 +26,24 @@ export const auth: ApiModule = async (api, { settings, store, now, sendSms, serv
   )
   const pruneSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
 
-  api.post('/user/sms/appuser', async (request) => {
-    const fields = body(request.body)
-    checkSource(fields)
-    const to = phone(fields, 'phone')
-    const code = settings.smsCode ?? randomCode()
-    const issued = smsCodes.issue(to, code, now())
-    if (!issued.ok) {
-      throw new ApiError(
-        codes.tooMany,
-        issued.reason === 'too-soon' ? '验证码发送过于频繁，请稍后再试' : '获取验证码次数过多，请1小时后再试',
-      )
-    }
-    try {
-      await sendSms(to, code)
-    } catch (error) {
-      smsCodes.withdraw(issued.id)
-      throw error
-    }
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof codeRequest> }>(
+    '/user/sms/appuser',
+    { schema: { body: codeRequest } },
+    async (request) => {
+      const to = request.body.phone.trim()
+      await sendCode(smsCodes, { fixedCode: settings.smsCode, sendSms }, to, to, now())
+      return ok(null)
+    },
+  )
 
-  api.post('/auth/login', async (request) => {
-    const fields = body(request.body)
-    checkSource(fields)
-    const account = phone(fields, 'account')
-    const passwd = text(fields, 'passwd', { max: 16, msg: '请输入验证码' })
+  api.post<{ Body: Static<typeof login> }>('/auth/login', { schema: { body: login } }, async (request) => {
+    const account = request.body.account.trim()
+    const passwd = request.body.passwd.trim()
     const at = now()
     // One transaction, committed even when the code is refused so that a wrong try is counted.
     const outcome = store.tx((): { refused: readonly [Code, string] } | { token: string } => {
       const checked = smsCodes.check(account, passwd, at)
-      if (checked !== 'ok') return { refused: refusals[checked] }
+      if (checked !== 'ok') return { refused: checkRefusals[checked] }
       let userId = findUser.get(account)?.id
       if (userId === undefined) {
         const nickname = `用户${account.slice(-4)}`

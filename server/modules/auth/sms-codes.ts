@@ -1,5 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Store } from '../../db'
+import type { SmsSender } from '../../http/context'
+import { ApiError, codes, type Code } from '../../http/envelope'
 
 export const smsRules = {
   ttlMs: 5 * 60_000,
@@ -21,6 +23,43 @@ const hashCode = (phone: string, code: string): string =>
   createHash('sha256').update(`${phone}:${code}`).digest('hex')
 
 export const randomCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0')
+
+/** The refusal of each failed check. */
+export const checkRefusals = {
+  missing: [codes.smsCodeMissing, '请先获取验证码'],
+  expired: [codes.smsCodeExpired, '验证码已过期，请重新获取'],
+  locked: [codes.smsCodeLocked, '验证码错误次数过多，请重新获取'],
+  wrong: [codes.smsCodeWrong, '验证码错误'],
+} as const satisfies Record<Exclude<CheckResult, 'ok'>, readonly [Code, string]>
+
+/**
+ * Issues a code under `key` and delivers it to `phone` (the fixed code when one is set); refuses
+ * past the resend limits, and withdraws a code that could not be delivered.
+ */
+export async function sendCode(
+  smsCodes: SmsCodes,
+  { fixedCode, sendSms }: { fixedCode: string | null; sendSms: SmsSender },
+  key: string,
+  phone: string,
+  now: number,
+): Promise<void> {
+  const code = fixedCode ?? randomCode()
+  const issued = smsCodes.issue(key, code, now)
+  if (!issued.ok) {
+    throw new ApiError(
+      codes.tooMany,
+      issued.reason === 'too-soon' ? '验证码发送过于频繁，请稍后再试' : '获取验证码次数过多，请1小时后再试',
+    )
+  }
+  try {
+    await sendSms(phone, code)
+  } catch (error) {
+    smsCodes.withdraw(issued.id)
+    throw error
+  }
+}
+
+export type SmsCodes = ReturnType<typeof createSmsCodes>
 
 export function createSmsCodes(store: Store) {
   const { db } = store

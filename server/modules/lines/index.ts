@@ -1,21 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { signedIn, signedInCaughtUp } from '../../http/guard'
-import { ApiError, badInput, codes, ok } from '../../http/envelope'
-import {
-  body,
-  checkSource,
-  envelopeData,
-  integer,
-  isObject,
-  optionalText as readOptionalText,
-  type Fields,
-} from '../../http/input'
+import { ApiError, codes, ok } from '../../http/envelope'
 import { parsePosition, type Point } from '../../domain/geo'
-import { envelope, whole } from '../../http/schema'
+import { envelope, maybe, refusedAs, source, trimmedUpTo, whole } from '../../http/schema'
 import { yuan } from '../../domain/money'
 import { createShiftMaker, saleWindowDays, shiftStatus } from '../../domain/shifts'
-import { clockOf, dayOf, dayStart, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
+import { clockOf, dayOf, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
 import { cityEntry, groupByInitial, loadNetwork, type CityEntry } from './network'
 
 /** Passengers are picked up from this long before departure. */
@@ -44,24 +35,33 @@ type SeatRow = {
   deliveryFen: number
 }
 
-/** Reads a position text field, or refuses with a 4000. */
-export function position(fields: Fields, key: string): Point {
-  const point = parsePosition(fields[key])
-  if (!point) throw badInput('位置信息有误')
-  return point
-}
-
-// A position is text "lat_lng"; its numbers are read by parsePosition, with the same refusal.
-const positionText = Type.String({ maxLength: 64, errorMessage: '位置信息有误' })
-// Optional texts are trimmed and measured by the handler.
-const maybeText = Type.Optional(Type.Union([Type.String(), Type.Null()]))
+// A position is text "lat_lng", read by parsePosition.
+const positionText = Type.String({ reads: 'position', ...refusedAs('位置信息有误') })
+const pointOf = (text: string): Point => parsePosition(text)!
+/** An optional text, read trimmed; absent or null reads as "". */
+const maybeText = (max: number) => maybe(trimmedUpTo(undefined, max))
+const trimmedOr = (text: string | null | undefined) => (text ?? '').trim()
 
 const destinations = envelope({ position: positionText })
 const lineCheck = envelope({ startPosition: positionText, endPosition: positionText })
 const shiftDetail = envelope({
   id: whole('班次信息有误'),
-  startAddress: maybeText,
-  endAddress: maybeText,
+  startAddress: maybeText(200),
+  endAddress: maybeText(200),
+})
+
+// A start list without an object for `data` lists every city.
+const startCities = Type.Object({
+  source,
+  data: Type.Optional(Type.Union([Type.Object({ displayName: maybeText(20) }), Type.Not(Type.Object({}))])),
+})
+
+const lineRefs = '线路信息有误'
+const shiftSearch = envelope({
+  startDate: Type.String({ reads: 'day', ...refusedAs('出发日期有误') }),
+  lineIds: Type.Array(Type.Object({ lineId: whole() }), { maxItems: 20, ...refusedAs(lineRefs) }),
+  startCity: maybeText(20),
+  endCity: maybeText(20),
 })
 
 /** Lines, stations and shifts: the start and destination city lists, the range check, shifts. */
@@ -103,21 +103,28 @@ export const lines: ApiModule = async (api, { store, now }) => {
     return [...seen.values()]
   }
 
-  api.post('/line/station/start', signedIn, async (request) => {
-    checkSource(body(request.body))
-    const data = isObject(body(request.body).data) ? envelopeData(request.body) : {}
-    const displayName = readOptionalText(data, 'displayName', { max: 20 })
-    const entries = startEntries().filter(
-      (e) => displayName === '' || e.name.includes(displayName.replace(/市$/, '')),
-    )
-    return ok(groupByInitial(entries))
-  })
+  api.post<{ Body: Static<typeof startCities> }>(
+    '/line/station/start',
+    { ...signedIn, schema: { body: startCities } },
+    async (request) => {
+      const { data } = request.body
+      const displayName = trimmedOr(
+        typeof data === 'object' && data !== null
+          ? (data as { displayName?: string | null }).displayName
+          : undefined,
+      )
+      const entries = startEntries().filter(
+        (e) => displayName === '' || e.name.includes(displayName.replace(/市$/, '')),
+      )
+      return ok(groupByInitial(entries))
+    },
+  )
 
   api.post<{ Body: Static<typeof destinations> }>(
     '/line/station/end',
     { ...signedIn, schema: { body: destinations } },
     async (request) => {
-      const from = position(request.body.data, 'position')
+      const from = pointOf(request.body.data.position)
       const seen = new Map<number, CityEntry & { initial: string }>()
       for (const start of network.serving(from)) {
         for (const line of network.lines) {
@@ -135,8 +142,8 @@ export const lines: ApiModule = async (api, { store, now }) => {
     { ...signedIn, schema: { body: lineCheck } },
     async (request) => {
       const { data } = request.body
-      const from = position(data, 'startPosition')
-      const to = position(data, 'endPosition')
+      const from = pointOf(data.startPosition)
+      const to = pointOf(data.endPosition)
       const ends = new Set(network.serving(to).map((s) => s.id))
       const found = network
         .serving(from)
@@ -150,50 +157,44 @@ export const lines: ApiModule = async (api, { store, now }) => {
     },
   )
 
-  api.post('/line/shift/search', signedInCaughtUp, async (request) => {
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    const startDate = data.startDate
-    if (typeof startDate !== 'string' || dayStart(startDate) === undefined) throw badInput('出发日期有误')
-    const refs = data.lineIds
-    if (!Array.isArray(refs) || refs.length > 20) throw badInput('线路信息有误')
-    const lineIds = refs.map((ref: unknown) => {
-      if (!isObject(ref)) throw badInput('线路信息有误')
-      return integer(ref, 'lineId', { msg: '线路信息有误' })
-    })
-    const first = network.line(lineIds[0] ?? 0)
-    const startCity =
-      readOptionalText(data, 'startCity', { max: 20 }) ||
-      (first ? network.station(first.startStationId)!.cityName : '')
-    const endCity =
-      readOptionalText(data, 'endCity', { max: 20 }) ||
-      (first ? network.station(first.endStationId)!.cityName : '')
+  api.post<{ Body: Static<typeof shiftSearch> }>(
+    '/line/shift/search',
+    { ...signedInCaughtUp, schema: { body: shiftSearch } },
+    async (request) => {
+      const { data } = request.body
+      const { startDate } = data
+      const lineIds = data.lineIds.map((ref) => ref.lineId)
+      const first = network.line(lineIds[0] ?? 0)
+      const startCity =
+        trimmedOr(data.startCity) || (first ? network.station(first.startStationId)!.cityName : '')
+      const endCity = trimmedOr(data.endCity) || (first ? network.station(first.endStationId)!.cityName : '')
 
-    const at = now()
-    const today = dayOf(at)
-    const offset = daysBetween(today, startDate)
-    if (offset < 0 || offset > saleWindowDays || lineIds.length === 0) {
-      return ok({ startCity, endCity, shiftCarResults: [] })
-    }
-    shiftMaker.ensureDay(startDate)
-    const shiftCarResults = dayShifts.all(startDate, JSON.stringify(lineIds)).map((s) => {
-      const line = network.line(s.lineId)!
-      return {
-        id: s.id,
-        lineId: s.lineId,
-        status: line.onSale ? shiftStatus(s, at) : 2,
-        remainingSeat: s.remainingSeat,
-        startDate: s.day,
-        startTime: s.startTime,
-        pickUpTime: clockOf(s.startAt - pickUpLeadMs),
-        seatNum: s.seatCount,
-        price: yuan(s.minFen),
-        startStationId: line.startStationId,
-        endStationId: line.endStationId,
+      const at = now()
+      const today = dayOf(at)
+      const offset = daysBetween(today, startDate)
+      if (offset < 0 || offset > saleWindowDays || lineIds.length === 0) {
+        return ok({ startCity, endCity, shiftCarResults: [] })
       }
-    })
-    return ok({ startCity, endCity, shiftCarResults })
-  })
+      shiftMaker.ensureDay(startDate)
+      const shiftCarResults = dayShifts.all(startDate, JSON.stringify(lineIds)).map((s) => {
+        const line = network.line(s.lineId)!
+        return {
+          id: s.id,
+          lineId: s.lineId,
+          status: line.onSale ? shiftStatus(s, at) : 2,
+          remainingSeat: s.remainingSeat,
+          startDate: s.day,
+          startTime: s.startTime,
+          pickUpTime: clockOf(s.startAt - pickUpLeadMs),
+          seatNum: s.seatCount,
+          price: yuan(s.minFen),
+          startStationId: line.startStationId,
+          endStationId: line.endStationId,
+        }
+      })
+      return ok({ startCity, endCity, shiftCarResults })
+    },
+  )
 
   api.post<{ Body: Static<typeof shiftDetail> }>(
     '/line/shift/detail',
@@ -202,8 +203,8 @@ export const lines: ApiModule = async (api, { store, now }) => {
       const { userId } = request
       const { data } = request.body
       const { id } = data
-      const startAddress = readOptionalText(data, 'startAddress')
-      const endAddress = readOptionalText(data, 'endAddress')
+      const startAddress = trimmedOr(data.startAddress)
+      const endAddress = trimmedOr(data.endAddress)
       const at = now()
       const shift = oneShift.get(id)
       if (!shift) throw new ApiError(codes.shiftUnavailable, '班次不存在')

@@ -1,43 +1,92 @@
-import type { Static } from '@sinclair/typebox'
-import type { FastifyRequest } from 'fastify'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { signedInCaughtUp } from '../../http/guard'
-import { envelope, recordId } from '../../http/schema'
-import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
-import {
-  body,
-  checkSource,
-  envelopeData,
-  identifier,
-  integer,
-  optionalText,
-  type Fields,
-} from '../../http/input'
+import { envelope, idOf, maybe, recordId, refusedAs, trimmedUpTo, whole } from '../../http/schema'
+import { ApiError, codes, ok, type Code } from '../../http/envelope'
+import { isObject } from '../../http/auth'
 import { fenOf, yuan } from '../../domain/money'
 import { inCityCancelFee } from '../../domain/order-fees'
 import { allows, refusal, target, type OrderKind } from '../../domain/order-rules'
-import { readPraiseTags } from '../../domain/rating'
-import { createLookup } from './lookup'
+import { praiseTags, readPraiseTags } from '../../domain/rating'
+import { createLookup, isLookupForm, lookupByNumber, lookupPage } from './lookup'
 import { orderColumns, type OrderRow } from '../../services/order-book'
 import { orderRecord } from './records'
+import { statementRequest } from '../payments'
+
+const orderId = recordId('订单不存在')
 
 // The actions that name nothing but their order.
-const orderById = envelope({ id: recordId('订单不存在') })
-const rideById = envelope({ shuntOrderid: recordId('订单不存在') })
+const orderById = envelope({ id: orderId })
+const rideById = envelope({ shuntOrderid: orderId })
+
+const orderList = envelope({
+  businessType: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(19)], refusedAs('订单类型有误')),
+  status: whole('订单状态有误', { min: 0, max: 999 }),
+  pageSize: whole(undefined, { max: 100 }),
+  pageNum: whole(undefined, { max: 100_000 }),
+})
+
+// One path, two forms: the lookup's bare orderNo, or the owner's envelope (token, data.id).
+const detailForms = Type.Unsafe<Static<typeof lookupByNumber> | Static<typeof orderById>>({
+  if: {
+    type: 'object',
+    required: ['orderNo'],
+    not: {
+      anyOf: [
+        { type: 'object', required: ['token'] },
+        { type: 'object', required: ['data'] },
+      ],
+    },
+  },
+  then: lookupByNumber,
+  else: orderById,
+})
+
+const rideCancel = envelope({ operatorType: Type.Optional(Type.Integer()), shuntOrderid: orderId })
+
+/** An amount in yuan sent back as the server answered it: a JSON number, or absent. */
+const amount = (msg: string, min = 0) => maybe(Type.Number({ minimum: min, maximum: 1e7 }), msg)
+const fenOrNone = (value: number | null | undefined) =>
+  value === undefined || value === null ? undefined : fenOf(value)
+
+const refund = envelope({ charge: amount('退票手续费有误'), id: orderId })
+
+const changeQuote = envelope({
+  shiftId: whole('班次信息有误'),
+  seatId: recordId('座位信息有误'),
+  id: orderId,
+})
+
+// The screen shows these refusals followed by "请稍后重试".
+const seatPrice = amount('座位价格有误，')
+const change = envelope({
+  shiftId: whole('班次信息有误，'),
+  seatId: recordId('座位信息有误，'),
+  seatPrice,
+  pickUpPrice: seatPrice,
+  deliveryPrice: seatPrice,
+  charge: amount('改签费用有误，'),
+  differencePrice: amount('改签费用有误，', -1e7),
+  id: orderId,
+})
+
+const rating = envelope({
+  score: whole('请对司机进行评分', { max: 5 }),
+  tags: maybe(
+    Type.Array(Type.Union(praiseTags.map((tag) => Type.Literal(tag))), { maxItems: praiseTags.length }),
+    '评价标签有误',
+  ),
+  commentContent: maybe(trimmedUpTo(undefined, 300), '评价内容不能超过300字'),
+  orderType: Type.Optional(Type.Integer()),
+  orderId,
+})
+
+type Declared<T extends TSchema> = { Body: Static<T> }
+const declaring = <T extends TSchema>(body: T) => ({ ...signedInCaughtUp, schema: { body } })
 
 const notFound = () => new ApiError(codes.orderNotFound, '订单不存在')
 const statusRefusal = (kind: OrderKind, status: number, action: Parameters<typeof refusal>[2]) =>
   new ApiError(codes.orderStatus, refusal(kind, status, action))
-
-/** An amount in yuan sent back as the server answered it: a JSON number. */
-function amount(fields: Fields, key: string, rule: { min: number; msg: string }): number | undefined {
-  const value = fields[key]
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < rule.min || Math.abs(value) > 1e7) {
-    throw badInput(rule.msg)
-  }
-  return fenOf(value)
-}
 
 /**
  * The order screens' actions on orders of every kind: list and detail, cancels, the charter
@@ -67,33 +116,15 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
 
-  /** The signed-in user, the envelope's data and the current time. */
-  const open = (request: FastifyRequest) => {
-    checkSource(body(request.body))
-    return { userId: request.userId, data: envelopeData(request.body), at: now() }
-  }
-
-  /** The same, for a route whose body the schema has checked. */
-  const declared = (request: FastifyRequest<{ Body: { data: Fields } }>) => ({
-    userId: request.userId,
-    data: request.body.data,
-    at: now(),
-  })
-
-  const ownOrder = (data: Fields, key: string, userId: number, kind?: OrderKind): OrderRow => {
-    const id = identifier(data, key, { msg: '订单不存在' })
-    const order = book.own(id, userId, kind)
+  const ownOrder = (id: number | string, userId: number, kind?: OrderKind): OrderRow => {
+    const order = book.own(idOf(id), userId, kind)
     if (!order) throw notFound()
     return order
   }
 
-  api.post('/order/order/list', signedInCaughtUp, async (request) => {
-    const { userId, data } = open(request)
-    const kind = integer(data, 'businessType', { msg: '订单类型有误' })
-    if (kind !== 1 && kind !== 2 && kind !== 19) throw badInput('订单类型有误')
-    const status = integer(data, 'status', { min: 0, max: 999, msg: '订单状态有误' })
-    const pageSize = integer(data, 'pageSize', { max: 100 })
-    const pageNum = integer(data, 'pageNum', { max: 100_000 })
+  api.post<Declared<typeof orderList>>('/order/order/list', declaring(orderList), async (request) => {
+    const { userId } = request
+    const { businessType: kind, status, pageSize, pageNum } = request.body.data
     const rows = page.all(userId, kind, status, status, pageSize, (pageNum - 1) * pageSize)
     return ok({
       list: rows.map((row) => orderRecord(row, book.driver(row.driverId))),
@@ -101,59 +132,74 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     })
   })
 
-  // One path, two forms: the owner's envelope (token, data.id) and the lookup's bare orderNo. Which
-  // form it is decides whether a token is needed, so this route checks the token itself.
-  api.post('/order/order/detail', async (request, reply) => {
-    const fields = body(request.body)
-    if (fields.token === undefined && fields.data === undefined && fields.orderNo !== undefined) {
-      return reply.send(lookup.detail(fields))
-    }
-    request.userId = requireUser(request.body)
-    const { userId, data, at } = open(request)
-    services.catchUp(at)
-    const order = ownOrder(data, 'id', userId)
-    const seats = order.orderType === 1 ? book.seats(order.id) : undefined
-    return ok(orderRecord(order, book.driver(order.driverId), seats))
-  })
+  // Which form the body is decides whether a token is needed, so this route checks the token
+  // itself, before the body's schema as the guard does.
+  api.post<Declared<typeof detailForms>>(
+    '/order/order/detail',
+    {
+      schema: { body: detailForms },
+      preValidation: async (request) => {
+        if (isObject(request.body) && !isLookupForm(request.body)) request.userId = requireUser(request.body)
+      },
+    },
+    async (request, reply) => {
+      const { body } = request
+      if ('orderNo' in body && isLookupForm(body)) return reply.send(lookup.detail(body.orderNo))
+      const { data } = body as Static<typeof orderById>
+      services.catchUp(now())
+      const order = ownOrder(data.id, request.userId)
+      const seats = order.orderType === 1 ? book.seats(order.id) : undefined
+      return ok(orderRecord(order, book.driver(order.driverId), seats))
+    },
+  )
 
-  api.post('/order/someorder', async (request) => lookup.page(body(request.body)))
+  api.post<Declared<typeof lookupPage>>(
+    '/order/someorder',
+    { schema: { body: lookupPage } },
+    async (request) => lookup.page(request.body),
+  )
 
-  api.post<{ Body: Static<typeof rideById> }>(
+  api.post<Declared<typeof rideById>>(
     '/order/cityorder/canclecityorderofuser',
-    { ...signedInCaughtUp, schema: { body: rideById } },
+    declaring(rideById),
     async (request) => {
-      const { userId, data } = declared(request)
-      const order = ownOrder(data, 'shuntOrderid', userId, 2)
+      const order = ownOrder(request.body.data.shuntOrderid, request.userId, 2)
       if (!allows(2, order.status, 'cancel')) throw statusRefusal(2, order.status, 'cancel')
       return ok(yuan(inCityCancelFee(order.status, order.priceFen)))
     },
   )
 
-  api.post('/order/cityorder/canclecityorder', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    if (data.operatorType !== undefined && !Number.isInteger(data.operatorType)) throw badInput()
-    const feeFen = store.tx(() => {
-      const order = ownOrder(data, 'shuntOrderid', userId, 2)
-      const to = target(2, order.status, 'cancel')
-      if (to === undefined || !book.move(order.id, order.status, to, at)) {
-        throw statusRefusal(2, order.status, 'cancel')
-      }
-      const fee = inCityCancelFee(order.status, order.priceFen)
-      // A fee due leaves the cancelled ride with something to pay (the ride screen's 99 panel).
-      setDue.run(fee > 0 ? fee : null, at, at, order.id)
-      book.voidPayments(order.id, at)
-      return fee
-    })
-    return ok({ totalPrice: yuan(feeFen) })
-  })
-
-  api.post<{ Body: Static<typeof orderById> }>(
-    '/order/tailoredbusorder/tailoredbusordercancelofuser',
-    { ...signedInCaughtUp, schema: { body: orderById } },
+  api.post<Declared<typeof rideCancel>>(
+    '/order/cityorder/canclecityorder',
+    declaring(rideCancel),
     async (request) => {
-      const { userId, data, at } = declared(request)
+      const { userId } = request
+      const { data } = request.body
+      const at = now()
+      const feeFen = store.tx(() => {
+        const order = ownOrder(data.shuntOrderid, userId, 2)
+        const to = target(2, order.status, 'cancel')
+        if (to === undefined || !book.move(order.id, order.status, to, at)) {
+          throw statusRefusal(2, order.status, 'cancel')
+        }
+        const fee = inCityCancelFee(order.status, order.priceFen)
+        // A fee due leaves the cancelled ride with something to pay (the ride screen's 99 panel).
+        setDue.run(fee > 0 ? fee : null, at, at, order.id)
+        book.voidPayments(order.id, at)
+        return fee
+      })
+      return ok({ totalPrice: yuan(feeFen) })
+    },
+  )
+
+  api.post<Declared<typeof orderById>>(
+    '/order/tailoredbusorder/tailoredbusordercancelofuser',
+    declaring(orderById),
+    async (request) => {
+      const { userId } = request
+      const at = now()
       store.tx(() => {
-        const order = ownOrder(data, 'id', userId, 19)
+        const order = ownOrder(request.body.data.id, userId, 19)
         const to = target(19, order.status, 'cancel')
         if (to === undefined || !book.move(order.id, order.status, to, at)) {
           throw statusRefusal(19, order.status, 'cancel')
@@ -164,35 +210,40 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     },
   )
 
-  api.post('/order/wxpay/unifiedorder/tailoredBusOrder', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    if (data.source !== undefined && !Number.isInteger(data.source)) throw badInput()
-    const statement = store.tx(() => {
-      const order = ownOrder(data, 'orderId', userId, 19)
-      if (!allows(19, order.status, 'pay')) throw statusRefusal(19, order.status, 'pay')
-      if (order.priceFen <= 0) throw new ApiError(codes.amountWrong, '订单金额有误，请联系客服')
-      return statements.open(order.id, userId, order.priceFen, at)
-    })
-    return ok(statement)
-  })
-
-  api.post<{ Body: Static<typeof orderById> }>(
-    '/order/intercity/refund/charge',
-    { ...signedInCaughtUp, schema: { body: orderById } },
+  api.post<Declared<typeof statementRequest>>(
+    '/order/wxpay/unifiedorder/tailoredBusOrder',
+    declaring(statementRequest),
     async (request) => {
-      const { userId, data, at } = declared(request)
-      const order = ownOrder(data, 'id', userId, 1)
+      const { userId } = request
+      const at = now()
+      const statement = store.tx(() => {
+        const order = ownOrder(request.body.data.orderId, userId, 19)
+        if (!allows(19, order.status, 'pay')) throw statusRefusal(19, order.status, 'pay')
+        if (order.priceFen <= 0) throw new ApiError(codes.amountWrong, '订单金额有误，请联系客服')
+        return statements.open(order.id, userId, order.priceFen, at)
+      })
+      return ok(statement)
+    },
+  )
+
+  api.post<Declared<typeof orderById>>(
+    '/order/intercity/refund/charge',
+    declaring(orderById),
+    async (request) => {
+      const order = ownOrder(request.body.data.id, request.userId, 1)
       if (!allows(1, order.status, 'refund')) throw statusRefusal(1, order.status, 'refund')
-      const fee = refunds.fee(order, at)
+      const fee = refunds.fee(order, now())
       return ok({ charge: yuan(fee), refundAmount: yuan(Math.max(0, order.priceFen - fee)) })
     },
   )
 
-  api.post('/order/intercity/refund/wx', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    const claimed = amount(data, 'charge', { min: 0, msg: '退票手续费有误' })
+  api.post<Declared<typeof refund>>('/order/intercity/refund/wx', declaring(refund), async (request) => {
+    const { userId } = request
+    const { data } = request.body
+    const claimed = fenOrNone(data.charge)
+    const at = now()
     store.tx(() => {
-      const order = ownOrder(data, 'id', userId, 1)
+      const order = ownOrder(data.id, userId, 1)
       if (!allows(1, order.status, 'refund')) throw statusRefusal(1, order.status, 'refund')
       const fee = refunds.fee(order, at)
       // The passenger confirmed one fee; a different one (time moved on a step) is asked again.
@@ -202,43 +253,45 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     return ok(null)
   })
 
-  api.post<{ Body: Static<typeof orderById> }>(
+  api.post<Declared<typeof orderById>>(
     '/order/intercity/refund/detail',
-    { ...signedInCaughtUp, schema: { body: orderById } },
+    declaring(orderById),
     async (request) => {
-      const { userId, data } = declared(request)
-      const order = ownOrder(data, 'id', userId, 1)
+      const order = ownOrder(request.body.data.id, request.userId, 1)
       const progress = refunds.progress(order)
       if (!progress) throw new ApiError(codes.refundNotFound, '该订单暂无退款记录')
       return ok(progress)
     },
   )
 
-  api.post<{ Body: Static<typeof orderById> }>(
+  api.post<Declared<typeof orderById>>(
     '/order/intercity/endorse/check',
-    { ...signedInCaughtUp, schema: { body: orderById } },
+    declaring(orderById),
     async (request) => {
-      const { userId, data, at } = declared(request)
-      changes.check(ownOrder(data, 'id', userId, 1), at)
+      changes.check(ownOrder(request.body.data.id, request.userId, 1), now())
       return ok(null)
     },
   )
 
-  api.post('/order/intercity/endorse/charge', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    const shiftId = integer(data, 'shiftId', { msg: '班次信息有误' })
-    const seatId = identifier(data, 'seatId', { msg: '座位信息有误' })
-    const order = ownOrder(data, 'id', userId, 1)
-    const q = changes.quote(order, shiftId, seatId, at)
-    return ok({
-      originalPrice: yuan(q.originalFen),
-      charge: yuan(q.chargeFen),
-      differencePrice: yuan(q.differenceFen),
-    })
-  })
+  api.post<Declared<typeof changeQuote>>(
+    '/order/intercity/endorse/charge',
+    declaring(changeQuote),
+    async (request) => {
+      const { data } = request.body
+      const order = ownOrder(data.id, request.userId, 1)
+      const q = changes.quote(order, data.shiftId, idOf(data.seatId), now())
+      return ok({
+        originalPrice: yuan(q.originalFen),
+        charge: yuan(q.chargeFen),
+        differencePrice: yuan(q.differenceFen),
+      })
+    },
+  )
 
-  api.post('/order/intercity/endorse', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
+  api.post<Declared<typeof change>>('/order/intercity/endorse', declaring(change), async (request) => {
+    const { userId } = request
+    const { data } = request.body
+    const at = now()
     // The screen shows these refusals followed by "请稍后重试".
     const withComma = (error: unknown): never => {
       if (error instanceof ApiError && error.status === 200 && !error.message.endsWith('，')) {
@@ -247,40 +300,36 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
       throw error
     }
     try {
-      const shiftId = integer(data, 'shiftId', { msg: '班次信息有误，' })
-      const seatId = identifier(data, 'seatId', { msg: '座位信息有误，' })
-      const seatMoney = (key: string) => amount(data, key, { min: 0, msg: '座位价格有误，' }) ?? -1
       const claim = {
-        seatFen: seatMoney('seatPrice'),
-        pickUpFen: seatMoney('pickUpPrice'),
-        deliveryFen: seatMoney('deliveryPrice'),
+        seatFen: fenOrNone(data.seatPrice) ?? -1,
+        pickUpFen: fenOrNone(data.pickUpPrice) ?? -1,
+        deliveryFen: fenOrNone(data.deliveryPrice) ?? -1,
         // Missing when the price query failed: it can match no fee.
-        chargeFen: amount(data, 'charge', { min: 0, msg: '改签费用有误，' }) ?? -1,
-        differenceFen: amount(data, 'differencePrice', { min: -1e7, msg: '改签费用有误，' }) ?? Number.NaN,
+        chargeFen: fenOrNone(data.charge) ?? -1,
+        differenceFen: fenOrNone(data.differencePrice) ?? Number.NaN,
       }
-      const order = ownOrder(data, 'id', userId, 1)
-      return ok(changes.endorse(order, shiftId, seatId, claim, at))
+      const order = ownOrder(data.id, userId, 1)
+      return ok(changes.endorse(order, data.shiftId, idOf(data.seatId), claim, at))
     } catch (error) {
       return withComma(error)
     }
   })
 
-  api.post('/order/invoice/evaluate', signedInCaughtUp, async (request) => {
-    const { userId, data, at } = open(request)
-    const score = integer(data, 'score', { max: 5, msg: '请对司机进行评分' })
-    const tags = readPraiseTags(data.tags)
-    if (!tags) throw badInput('评价标签有误')
-    const comment = optionalText(data, 'commentContent', { max: 300, msg: '评价内容不能超过300字' })
-    if (data.orderType !== undefined && !Number.isInteger(data.orderType)) throw badInput()
+  api.post<Declared<typeof rating>>('/order/invoice/evaluate', declaring(rating), async (request) => {
+    const { userId } = request
+    const { data } = request.body
+    const at = now()
+    const tags = readPraiseTags(data.tags)!
+    const comment = (data.commentContent ?? '').trim()
     store.tx(() => {
-      const order = ownOrder(data, 'orderId', userId)
+      const order = ownOrder(data.orderId, userId)
       if (order.isEvaluate === 1) throw new ApiError(codes.alreadyRated, '您已评价过该订单')
       if (!allows(order.orderType, order.status, 'evaluate')) {
         throw statusRefusal(order.orderType, order.status, 'evaluate')
       }
       if (markRated.run(at, order.id).changes !== 1)
         throw new ApiError(codes.alreadyRated, '您已评价过该订单')
-      insertRating.run(order.id, userId, order.driverId, score, JSON.stringify(tags), comment, at)
+      insertRating.run(order.id, userId, order.driverId, data.score, JSON.stringify(tags), comment, at)
     })
     return ok(null)
   })

@@ -1,9 +1,10 @@
 // The order lookup: intercity tickets still to travel, found by order number or place. Its two
 // requests carry no token, so every answer holds only what the lookup card and detail show, with
 // the passengers' names and phones masked; the backend answers "000000" for these lookups.
+import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../../db'
-import { badInput, codes, messages } from '../../http/envelope'
-import { integer, type Fields } from '../../http/input'
+import { codes, messages } from '../../http/envelope'
+import { maybe, trimmedMatch, whole } from '../../http/schema'
 import { orderColumns, type OrderBook, type OrderRow } from '../../services/order-book'
 import { lookupCard, lookupDetail } from './records'
 
@@ -17,6 +18,18 @@ const lookupWhere = 'o.order_type = 1 AND o.status = 6'
 // Order numbers match whatever case they are typed in.
 const matches = `(instr(o.order_num, upper(@kw)) > 0 OR instr(o.start_city, @kw) > 0 OR instr(o.end_city, @kw) > 0
   OR instr(o.start_address, @kw) > 0 OR instr(o.end_address, @kw) > 0)`
+
+/** "/order/order/detail" in the lookup's form: a bare `orderNo`, no token and no `data`. */
+export const lookupByNumber = Type.Object({ orderNo: trimmedMatch(undefined, '[A-Za-z0-9]{1,32}') })
+
+export const isLookupForm = (body: Record<string, unknown>): boolean =>
+  body.token === undefined && body.data === undefined && body.orderNo !== undefined
+
+export const lookupPage = Type.Object({
+  keywords: maybe(Type.String({ maxLength: 50 })),
+  pageSize: whole(undefined, { max: 50 }),
+  pageNo: whole(undefined, { max: 100_000 }),
+})
 
 export function createLookup(db: Db, book: OrderBook) {
   const recent = db.prepare<{ limit: number }, OrderRow>(
@@ -32,9 +45,7 @@ export function createLookup(db: Db, book: OrderBook) {
 
   return {
     /** "/order/order/detail" with a bare `orderNo`. */
-    detail(fields: Fields) {
-      const orderNo = fields.orderNo
-      if (typeof orderNo !== 'string' || !/^[A-Za-z0-9]{1,32}$/.test(orderNo.trim())) throw badInput()
+    detail(orderNo: string) {
       const order = book.byNum(orderNo.trim())
       if (!order || order.orderType !== 1 || order.status !== 6) {
         return { code: codes.orderNotFound, msg: '订单不存在', data: null }
@@ -43,12 +54,8 @@ export function createLookup(db: Db, book: OrderBook) {
     },
 
     /** "/order/someorder": `pageCount` counts rows; an empty keyword lists only the newest tickets. */
-    page(fields: Fields) {
-      const raw = fields.keywords ?? ''
-      if (typeof raw !== 'string' || [...raw].length > 50) throw badInput()
-      const kw = raw.trim()
-      const pageSize = integer(fields, 'pageSize', { max: 50 })
-      const pageNo = integer(fields, 'pageNo', { max: 100_000 })
+    page({ keywords, pageSize, pageNo }: Static<typeof lookupPage>) {
+      const kw = (keywords ?? '').trim()
       if (kw === '') {
         const list = recent.all({ limit: Math.min(pageSize, recentLimit) }).map(lookupCard)
         return {

@@ -1,18 +1,19 @@
-import type { Static } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
-import { bareEnvelope, envelope, idOf, recordId } from '../../http/schema'
+import {
+  bareEnvelope,
+  envelope,
+  idOf,
+  maybe,
+  phoneWithBlanks,
+  recordId,
+  refusedAs,
+  source,
+  trimmedUpTo,
+  whole,
+} from '../../http/schema'
 import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
-import {
-  body,
-  checkSource,
-  envelopeData,
-  integer,
-  isObject,
-  optionalText,
-  phonePattern,
-  type Fields,
-} from '../../http/input'
 import { parsePosition } from '../../domain/geo'
 import { allows } from '../../domain/order-rules'
 import { fenOf, yuan } from '../../domain/money'
@@ -21,14 +22,14 @@ import { shiftStatus } from '../../domain/shifts'
 import { dayOf } from '../../domain/time'
 import { couponKinds } from '../../services/coupons'
 import { loadNetwork } from '../lines/network'
-import { readPassenger, type Passenger } from '../../services/passengers'
+import { passengerOf, passengerRules } from '../../services/passengers'
 import { intercityStatus, payWindowMs } from '../../services/lifecycle'
 
 const maxSeatsPerOrder = 10
 
 // Refusals of the order request are shown followed by "请稍后重试", so each ends with "，".
 const refuse = (code: Code, msg: string) => new ApiError(code, msg)
-const badOrder = (msg = '订单信息有误，') => badInput(msg)
+const badOrder = (msg: string) => badInput(msg)
 
 type ShiftRow = {
   id: number
@@ -48,34 +49,47 @@ type SeatRow = {
   deliveryFen: number
 }
 
-/** A money field of a seat: a JSON number, finite, not negative; absent reads as `fallback`. */
-function money(fields: Fields, key: string, fallback?: number): number | undefined {
-  const value = fields[key]
-  if (value === undefined || value === null) return fallback
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw badOrder('座位价格有误，')
-  return value
-}
+const seatMsg = '座位信息有误，'
+/** A money field of a seat: a JSON number, not negative, or absent. */
+const money = maybe(Type.Number({ minimum: 0 }), '座位价格有误，')
+const seatClaim = Type.Object(
+  {
+    id: whole(seatMsg),
+    discountId: maybe(Type.Union([Type.Literal(''), whole()]), '优惠券信息有误，'),
+    totalPrice: money,
+    actualPrice: money,
+    discount: money,
+    integral: money,
+  },
+  refusedAs(seatMsg),
+)
+const placeText = (msg: string, max: number) => maybe(trimmedUpTo(undefined, max), msg)
+const positionText = Type.String({ reads: 'position', ...refusedAs('上下车位置有误，') })
 
-function readSeat(raw: unknown): SeatClaim {
-  if (!isObject(raw)) throw badOrder('座位信息有误，')
-  const id = integer(raw, 'id', { msg: '座位信息有误，' })
-  const rawCoupon = raw.discountId
-  let discountId: number | null = null
-  if (rawCoupon !== undefined && rawCoupon !== null && rawCoupon !== '') {
-    if (typeof rawCoupon !== 'number' || !Number.isSafeInteger(rawCoupon) || rawCoupon < 1) {
-      throw badOrder('优惠券信息有误，')
-    }
-    discountId = rawCoupon
-  }
-  return {
-    id,
-    totalPrice: money(raw, 'totalPrice'),
-    actualPrice: money(raw, 'actualPrice'),
-    discount: money(raw, 'discount', 0)!,
-    discountId,
-    integral: money(raw, 'integral', 0)!,
-  }
-}
+/** The order request, declared in the order its refusals are checked. */
+const orderRequest = envelope({
+  source: Type.Optional(Type.Integer(refusedAs('订单信息有误，'))),
+  shiftId: whole('班次信息有误，'),
+  lineId: whole('线路信息有误，'),
+  startStationId: whole('上车站点有误，'),
+  endStationId: whole('下车站点有误，'),
+  startPosition: positionText,
+  endPosition: positionText,
+  startAddress: placeText('上车地址有误，', 200),
+  endAddress: placeText('下车地址有误，', 200),
+  startCity: placeText('出发城市有误，', 20),
+  endCity: placeText('目的城市有误，', 20),
+  phone: Type.String({ pattern: `^${phoneWithBlanks}$`, ...refusedAs('预留手机号有误，') }),
+  seats: Type.Array(seatClaim, {
+    minItems: 1,
+    maxItems: maxSeatsPerOrder,
+    ...refusedAs({ default: '请选择座位，', maxItems: seatMsg }),
+  }),
+  // Read by the handler: a repeated seat or coupon is refused before the total is looked at.
+  totalPrice: Type.Optional(Type.Unknown()),
+})
+
+type OrderData = Static<typeof orderRequest>['data']
 
 /** The order's `totalPrice`: text with two decimals ("35.00"), or the number 0. */
 function readTotal(value: unknown): number {
@@ -84,40 +98,31 @@ function readTotal(value: unknown): number {
   throw badOrder('订单金额有误，')
 }
 
-/** The order request's `data`, read in the order its refusals are checked. */
-function readOrderRequest(data: Fields) {
-  if (data.source !== undefined && !Number.isInteger(data.source)) throw badOrder()
-  const shiftId = integer(data, 'shiftId', { msg: '班次信息有误，' })
-  const lineId = integer(data, 'lineId', { msg: '线路信息有误，' })
-  integer(data, 'startStationId', { msg: '上车站点有误，' })
-  integer(data, 'endStationId', { msg: '下车站点有误，' })
-  const startPoint = parsePosition(data.startPosition)
-  const endPoint = parsePosition(data.endPosition)
-  if (!startPoint || !endPoint) throw badOrder('上下车位置有误，')
-  const startAddress = optionalText(data, 'startAddress', { msg: '上车地址有误，' })
-  const endAddress = optionalText(data, 'endAddress', { msg: '下车地址有误，' })
-  const startCity = optionalText(data, 'startCity', { max: 20, msg: '出发城市有误，' })
-  const endCity = optionalText(data, 'endCity', { max: 20, msg: '目的城市有误，' })
-  const phone = typeof data.phone === 'string' ? data.phone.replace(/\s+/g, '') : ''
-  if (!phonePattern.test(phone)) throw badOrder('预留手机号有误，')
-  if (!Array.isArray(data.seats) || data.seats.length === 0) throw badOrder('请选择座位，')
-  if (data.seats.length > maxSeatsPerOrder) throw badOrder('座位信息有误，')
-  const claims = data.seats.map(readSeat)
+/** The order request's `data`, with the checks across its seats. */
+function readOrderRequest(data: OrderData) {
+  const claims: SeatClaim[] = data.seats.map((seat) => ({
+    id: seat.id,
+    totalPrice: seat.totalPrice ?? undefined,
+    actualPrice: seat.actualPrice ?? undefined,
+    discount: seat.discount ?? 0,
+    discountId: typeof seat.discountId === 'number' ? seat.discountId : null,
+    integral: seat.integral ?? 0,
+  }))
   if (new Set(claims.map((c) => c.id)).size !== claims.length) throw badOrder('座位重复，')
   const couponIds = claims.flatMap((c) => (c.discountId === null ? [] : [c.discountId]))
   if (new Set(couponIds).size !== couponIds.length)
     throw refuse(codes.couponInvalid, '一张优惠券只能用于一个座位，')
   const claimedTotalFen = readTotal(data.totalPrice)
   return {
-    shiftId,
-    lineId,
-    startPoint,
-    endPoint,
-    startAddress,
-    endAddress,
-    startCity,
-    endCity,
-    phone,
+    shiftId: data.shiftId,
+    lineId: data.lineId,
+    startPoint: parsePosition(data.startPosition)!,
+    endPoint: parsePosition(data.endPosition)!,
+    startAddress: (data.startAddress ?? '').trim(),
+    endAddress: (data.endAddress ?? '').trim(),
+    startCity: (data.startCity ?? '').trim(),
+    endCity: (data.endCity ?? '').trim(),
+    phone: data.phone.replace(/\s+/g, ''),
     claims,
     claimedTotalFen,
   }
@@ -126,6 +131,24 @@ function readOrderRequest(data: Fields) {
 type OrderRequest = ReturnType<typeof readOrderRequest>
 
 const seatList = envelope({ id: recordId('订单不存在') })
+
+const passengerEntry = '乘客信息有误'
+// The passenger details screen sends each seat record with the form's own fields; the passenger
+// edit sends one bare entry whose id is the order's.
+const passengerList = Type.Object({
+  source,
+  data: Type.Array(
+    passengerRules({
+      childAllowed: true,
+      first: {
+        id: whole(passengerEntry),
+        commonPassenger: maybe(Type.Union([Type.Literal(0), Type.Literal(1)])),
+      },
+      msg: passengerEntry,
+    }),
+    { minItems: 1, maxItems: maxSeatsPerOrder * 2, ...refusedAs('请填写乘客信息') },
+  ),
+})
 
 const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
   seat: codes.seatUnavailable,
@@ -317,32 +340,35 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     return id
   }
 
-  api.post('/order/intercity/order', signedInCaughtUp, async (request) => {
-    const { userId } = request
-    checkSource(body(request.body))
-    const order = readOrderRequest(envelopeData(request.body))
-    const at = now()
-    const orderId = store.tx(() => {
-      const trip = tripOf(order, at)
-      const result = priceOrder({
-        shiftId: trip.shift.id,
-        seats: order.claims.map((claim) => ({
-          claim,
-          seat: seatById.get(claim.id),
-          coupon:
-            claim.discountId === null
-              ? undefined
-              : coupons.forOrder(userId, claim.discountId, couponKinds.intercity, trip.line.id, at),
-        })),
-        pointsPerSeatFen: trip.line.integralFen,
-        pointsHeldFen: userPoints.get(userId)?.integral ?? 0,
-        claimedTotalFen: order.claimedTotalFen,
+  api.post<{ Body: Static<typeof orderRequest> }>(
+    '/order/intercity/order',
+    { ...signedInCaughtUp, schema: { body: orderRequest } },
+    async (request) => {
+      const { userId } = request
+      const order = readOrderRequest(request.body.data)
+      const at = now()
+      const orderId = store.tx(() => {
+        const trip = tripOf(order, at)
+        const result = priceOrder({
+          shiftId: trip.shift.id,
+          seats: order.claims.map((claim) => ({
+            claim,
+            seat: seatById.get(claim.id),
+            coupon:
+              claim.discountId === null
+                ? undefined
+                : coupons.forOrder(userId, claim.discountId, couponKinds.intercity, trip.line.id, at),
+          })),
+          pointsPerSeatFen: trip.line.integralFen,
+          pointsHeldFen: userPoints.get(userId)?.integral ?? 0,
+          claimedTotalFen: order.claimedTotalFen,
+        })
+        if ('refused' in result) throw refuse(pricingCodes[result.refused.about], result.refused.msg)
+        return writeOrder(userId, order, trip, result.priced, at)
       })
-      if ('refused' in result) throw refuse(pricingCodes[result.refused.about], result.refused.msg)
-      return writeOrder(userId, order, trip, result.priced, at)
-    })
-    return ok(orderId)
-  })
+      return ok(orderId)
+    },
+  )
 
   api.post<{ Body: Static<typeof seatList> }>(
     '/order/intercity/orderseat',
@@ -367,45 +393,39 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     },
   )
 
-  api.post('/order/passenger/complete', signedInCaughtUp, async (request) => {
-    const { userId } = request
-    const fields = body(request.body)
-    checkSource(fields)
-    const list = fields.data
-    if (!Array.isArray(list) || list.length === 0 || list.length > maxSeatsPerOrder * 2) {
-      throw badInput('请填写乘客信息')
-    }
-    const entries = list.map((raw: unknown) => {
-      if (!isObject(raw)) throw badInput('乘客信息有误')
-      const id = integer(raw, 'id', { msg: '乘客信息有误' })
-      const common = raw.commonPassenger ?? 0
-      if (common !== 0 && common !== 1) throw badInput('乘客信息有误')
-      const passenger: Passenger = readPassenger(raw, { childAllowed: true })
-      return { id, passenger, common }
-    })
-    if (new Set(entries.map((e) => e.id)).size !== entries.length) throw badInput('乘客信息有误')
-    // The passenger details screen sends each seat record with the form's own fields; the passenger
-    // edit sends one bare entry whose id is the order's.
-    const only = list.length === 1 && isObject(list[0]) ? list[0] : undefined
-    const byOrder =
-      only !== undefined && !['seatNum', 'orderId', 'numVisible', 'numSelected'].some((k) => k in only)
-    const at = now()
-    store.tx(() => {
-      for (const e of entries) {
-        const seat = byOrder ? firstSeatOfOrder.get(e.id, userId) : seatOfUser.get(e.id, userId)
-        if (!seat) throw new ApiError(codes.orderNotFound, '订单不存在')
-        if (!allows(1, seat.status, 'editPassengers')) {
-          throw new ApiError(codes.orderStatus, '订单状态已变更，无法修改乘客信息')
+  api.post<{ Body: Static<typeof passengerList> }>(
+    '/order/passenger/complete',
+    { ...signedInCaughtUp, schema: { body: passengerList } },
+    async (request) => {
+      const { userId } = request
+      const list = request.body.data
+      const entries = list.map((raw) => ({
+        id: raw.id,
+        passenger: passengerOf(raw, { childAllowed: true }),
+        common: raw.commonPassenger ?? 0,
+      }))
+      if (new Set(entries.map((e) => e.id)).size !== entries.length) throw badInput(passengerEntry)
+      const only = list.length === 1 ? list[0] : undefined
+      const byOrder =
+        only !== undefined && !['seatNum', 'orderId', 'numVisible', 'numSelected'].some((k) => k in only)
+      const at = now()
+      store.tx(() => {
+        for (const e of entries) {
+          const seat = byOrder ? firstSeatOfOrder.get(e.id, userId) : seatOfUser.get(e.id, userId)
+          if (!seat) throw new ApiError(codes.orderNotFound, '订单不存在')
+          if (!allows(1, seat.status, 'editPassengers')) {
+            throw new ApiError(codes.orderStatus, '订单状态已变更，无法修改乘客信息')
+          }
+          const p = e.passenger
+          completeSeat.run(p.name, p.phone, p.idType, p.idNum, p.isChild, at, seat.seatId)
+          if (e.common === 1 && passengerBook.save(userId, p, at) === 'limit') {
+            throw new ApiError(codes.passengerLimit, '常用乘车人已达上限')
+          }
         }
-        const p = e.passenger
-        completeSeat.run(p.name, p.phone, p.idType, p.idNum, p.isChild, at, seat.seatId)
-        if (e.common === 1 && passengerBook.save(userId, p, at) === 'limit') {
-          throw new ApiError(codes.passengerLimit, '常用乘车人已达上限')
-        }
-      }
-    })
-    return ok(null)
-  })
+      })
+      return ok(null)
+    },
+  )
 
   api.post('/order/cityorder/getcitylist', { ...signedIn, schema: { body: bareEnvelope } }, async () =>
     ok(incityCities.all()),

@@ -1,11 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { signedIn } from '../../http/guard'
-import { ApiError, badInput, codes, ok } from '../../http/envelope'
-import { body, checkSource, envelopeData } from '../../http/input'
-import { envelope, whole } from '../../http/schema'
+import { ApiError, codes, ok } from '../../http/envelope'
+import { envelope, source, whole } from '../../http/schema'
 import { dateTimeText } from '../../domain/time'
-import { maxPassengers, readPassenger } from '../../services/passengers'
+import { maxPassengers, passengerOf, passengerRules } from '../../services/passengers'
 
 type PassengerRow = {
   id: number
@@ -20,6 +19,11 @@ type PassengerRow = {
 const passengerList = envelope({
   pageSize: Type.Optional(whole(undefined, { max: 100 })),
   pageNum: Type.Optional(whole(undefined, { max: 100_000 })),
+})
+
+const newPassenger = Type.Object({
+  source,
+  data: passengerRules({ childAllowed: false, blankName: '请填写姓名' }),
 })
 
 const passengerDelete = envelope({ id: whole('乘车人不存在') })
@@ -51,16 +55,17 @@ export const passengers: ApiModule = async (api, { store, now, services }) => {
     },
   )
 
-  api.post('/user/common/addcommon', signedIn, async (request) => {
-    const { userId } = request
-    checkSource(body(request.body))
-    const data = envelopeData(request.body)
-    if (typeof data.name === 'string' && data.name.trim() === '') throw badInput('请填写姓名')
-    const passenger = readPassenger(data, { childAllowed: false })
-    const saved = store.tx(() => book.save(userId, passenger, now()))
-    if (saved === 'limit') throw new ApiError(codes.passengerLimit, `最多添加${maxPassengers}位常用乘车人`)
-    return ok(null)
-  })
+  api.post<{ Body: Static<typeof newPassenger> }>(
+    '/user/common/addcommon',
+    { ...signedIn, schema: { body: newPassenger } },
+    async (request) => {
+      const { userId } = request
+      const passenger = passengerOf(request.body.data, { childAllowed: false })
+      const saved = store.tx(() => book.save(userId, passenger, now()))
+      if (saved === 'limit') throw new ApiError(codes.passengerLimit, `最多添加${maxPassengers}位常用乘车人`)
+      return ok(null)
+    },
+  )
 
   api.post<{ Body: Static<typeof passengerDelete> }>(
     '/user/common/delete',

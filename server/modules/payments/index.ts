@@ -1,13 +1,14 @@
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { signedInCaughtUp } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
-import { envelope, idOf, recordId } from '../../http/schema'
+import { envelope, idOf, recordId, source } from '../../http/schema'
 import { intercityStatus } from '../../services/lifecycle'
 
 type OrderRow = { id: number; status: number; priceFen: number }
 
-const unifiedOrder = envelope({ source: Type.Optional(Type.Integer()), orderId: recordId('订单不存在') })
+/** The request for an order's payment statement. */
+export const statementRequest = envelope({ source, orderId: recordId('订单不存在') })
 
 /** Payment statements for the sandbox provider (the WeChat Pay unified order's stand-in). */
 export const payments: ApiModule = async (api, { store, now, services }) => {
@@ -19,9 +20,9 @@ export const payments: ApiModule = async (api, { store, now, services }) => {
      FROM orders WHERE id = ? AND user_id = ? AND order_type = 1`,
   )
 
-  api.post<{ Body: Static<typeof unifiedOrder> }>(
+  api.post<{ Body: Static<typeof statementRequest> }>(
     '/order/wxpay/unifiedorder',
-    { ...signedInCaughtUp, schema: { body: unifiedOrder } },
+    { ...signedInCaughtUp, schema: { body: statementRequest } },
     async (request) => {
       const { userId } = request
       const orderId = idOf(request.body.data.orderId)

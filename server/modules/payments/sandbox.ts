@@ -1,6 +1,7 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Store } from '../../db'
-import { errorStatus, isObject } from '../../http/input'
+import { errorStatus } from '../../http/envelope'
 import { isOrderKind, target as moveTarget } from '../../domain/order-rules'
 import type { Services } from '../../services'
 
@@ -14,6 +15,12 @@ type OrderRow = {
   payDeadline: number | null
   endorseOf: number | null
 }
+
+// Every refusal of the body is the same answer (the error handler's 400).
+const payAction = Type.Object({
+  payId: Type.String({ minLength: 1, maxUnits: 64 }),
+  action: Type.Union([Type.Literal('confirm'), Type.Literal('cancel')]),
+})
 
 const settledMsg: Record<string, string> = {
   paid: '该订单已支付，请勿重复支付',
@@ -56,54 +63,47 @@ export const sandboxPay: FastifyPluginAsync<{
   })
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ ok: false, msg: '请求的接口不存在' }))
 
-  app.post('/pay', async (request, reply): Promise<Answer> => {
-    const fields = request.body
-    const payId = isObject(fields) ? fields.payId : undefined
-    const action = isObject(fields) ? fields.action : undefined
-    if (
-      typeof payId !== 'string' ||
-      payId === '' ||
-      payId.length > 64 ||
-      (action !== 'confirm' && action !== 'cancel')
-    ) {
-      reply.status(400)
-      return { ok: false, msg: '请求参数有误' }
-    }
-    const at = now()
-    return store.tx((): Answer => {
-      const row = payment.get(payId)
-      if (!row) return { ok: false, msg: '支付单不存在' }
-      if (row.status !== 'open') return { ok: false, msg: settledMsg[row.status] ?? '该支付已结束' }
-      if (action === 'cancel') {
-        settle.run('cancelled', at, row.id)
-        return { ok: true, cancelled: true }
-      }
-      const target = order.get(row.orderId)
-      // Paying moves the order along its kind's table: intercity 4 → 6, charter 1 → 2, in-city 7/77 → 8.
-      const paidStatus =
-        target && isOrderKind(target.orderType)
-          ? moveTarget(target.orderType, target.status, 'pay')
-          : undefined
-      if (!target || paidStatus === undefined) {
-        settle.run('void', at, row.id)
-        return { ok: false, msg: '订单状态已变更，无法支付' }
-      }
-      if (target.payDeadline !== null && target.payDeadline <= at) {
-        lifecycle.closeOrder(target.id, at)
-        return { ok: false, msg: '订单已超时关闭，无法支付' }
-      }
-      if (target.endorseOf !== null) {
-        // A ticket change's fee and difference: paying it settles the change.
-        if (!changes.complete(target.id, at)) {
-          settle.run('void', at, row.id)
-          lifecycle.closeOrder(target.id, at)
-          return { ok: false, msg: '原订单状态已变更，无法改签' }
+  app.post<{ Body: Static<typeof payAction> }>(
+    '/pay',
+    { schema: { body: payAction } },
+    async (request): Promise<Answer> => {
+      const { payId, action } = request.body
+      const at = now()
+      return store.tx((): Answer => {
+        const row = payment.get(payId)
+        if (!row) return { ok: false, msg: '支付单不存在' }
+        if (row.status !== 'open') return { ok: false, msg: settledMsg[row.status] ?? '该支付已结束' }
+        if (action === 'cancel') {
+          settle.run('cancelled', at, row.id)
+          return { ok: true, cancelled: true }
         }
-      } else if (markPaid.run(paidStatus, at, at, target.id, target.status).changes !== 1) {
-        return { ok: false, msg: '订单状态已变更，无法支付' }
-      }
-      settle.run('paid', at, row.id)
-      return { ok: true }
-    })
-  })
+        const target = order.get(row.orderId)
+        // Paying moves the order along its kind's table: intercity 4 → 6, charter 1 → 2, in-city 7/77 → 8.
+        const paidStatus =
+          target && isOrderKind(target.orderType)
+            ? moveTarget(target.orderType, target.status, 'pay')
+            : undefined
+        if (!target || paidStatus === undefined) {
+          settle.run('void', at, row.id)
+          return { ok: false, msg: '订单状态已变更，无法支付' }
+        }
+        if (target.payDeadline !== null && target.payDeadline <= at) {
+          lifecycle.closeOrder(target.id, at)
+          return { ok: false, msg: '订单已超时关闭，无法支付' }
+        }
+        if (target.endorseOf !== null) {
+          // A ticket change's fee and difference: paying it settles the change.
+          if (!changes.complete(target.id, at)) {
+            settle.run('void', at, row.id)
+            lifecycle.closeOrder(target.id, at)
+            return { ok: false, msg: '原订单状态已变更，无法改签' }
+          }
+        } else if (markPaid.run(paidStatus, at, at, target.id, target.status).changes !== 1) {
+          return { ok: false, msg: '订单状态已变更，无法支付' }
+        }
+        settle.run('paid', at, row.id)
+        return { ok: true }
+      })
+    },
+  )
 }

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { signedIn } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
-import { bareEnvelope, envelope, phoneBody, trimmedMatch, trimmedText } from '../../http/schema'
+import { bareEnvelope, envelope, phoneText, trimmedMatch, trimmedText } from '../../http/schema'
 
 export const maxEmergencyContacts = 5
 
@@ -27,7 +27,7 @@ const realName = envelope({
 })
 
 const emergency = envelope({
-  phone: trimmedMatch('请输入正确的手机号', phoneBody),
+  phone: phoneText,
   userName: trimmedText('请填写联系人姓名（不超过20个字）', 20),
 })
 
