@@ -2,7 +2,7 @@
 // it runs between, and the running count that makes each new order differ from the one before.
 import type { Db } from '../db'
 import { distanceM } from '../domain/geo'
-import type { OrderKind } from '../domain/order-rules'
+import type { OrderRow } from '../services/order-book'
 
 export type UserRow = {
   id: number
@@ -15,33 +15,34 @@ export type UserRow = {
 export type PlaceRow = { title: string; lng: number; lat: number; cityId: number }
 
 /** The columns a made-up order is written with; the rest keep their defaults. */
-export type NewOrder = {
-  orderNum: string
-  orderType: OrderKind
-  subType: number | null
-  userId: number
-  status: number
-  phone: string
-  lineId: number | null
-  shiftId: number | null
-  startStationId: number | null
-  endStationId: number | null
-  startCity: string
-  endCity: string
-  startAddress: string
-  endAddress: string
-  startPosition: string
-  endPosition: string
-  startDate: string
-  startTime: string
-  startAt: number | null
-  totalFen: number
-  priceFen: number
-  description: string
-  orderTime: number
-  payDeadline: number | null
-  extra: string
-}
+export type NewOrder = Pick<
+  OrderRow,
+  | 'orderNum'
+  | 'orderType'
+  | 'subType'
+  | 'userId'
+  | 'status'
+  | 'phone'
+  | 'lineId'
+  | 'shiftId'
+  | 'startStationId'
+  | 'endStationId'
+  | 'startCity'
+  | 'endCity'
+  | 'startAddress'
+  | 'endAddress'
+  | 'startPosition'
+  | 'endPosition'
+  | 'startDate'
+  | 'startTime'
+  | 'startAt'
+  | 'totalFen'
+  | 'priceFen'
+  | 'description'
+  | 'orderTime'
+  | 'payDeadline'
+  | 'extra'
+>
 
 /** Makes one order of the kind for the user, in the status its table starts in; answers its id. */
 export type OrderMaker = (user: UserRow, targetStatus: number, at: number) => number
