@@ -9,7 +9,9 @@ import { fenOf, yuan } from './domain/money'
 import { statusTexts, type OrderKind } from './domain/order-rules'
 import { dateTimeText } from './domain/time'
 import { createServices } from './services'
-import { createOrderDesk, DeskError, kindLabel, kindNames } from './simulator/order-desk'
+import { DeskError } from './simulator/desk-error'
+import { kindLabel, kindNames } from './simulator/kinds'
+import { createOrderDesk } from './simulator/order-desk'
 
 export const usage = `usage: npm run operator -- <command> [arguments]
 
