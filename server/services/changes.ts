@@ -69,9 +69,6 @@ export function createChangeDesk(store: Store, { book, lifecycle, refunds, refun
   const holdSeat = db.prepare<[number, number, number]>(
     'UPDATE shift_seats SET status = 2, order_id = ? WHERE id = ? AND shift_id = ? AND status = 1',
   )
-  const pendingChanges = db.prepare<[number], { id: number }>(
-    'SELECT id FROM orders WHERE endorse_of = ? AND status = 4',
-  )
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_num, order_type, user_id, status, phone, line_id, shift_id, start_station_id,
        end_station_id, start_city, end_city, start_address, end_address, start_position, end_position,
@@ -147,10 +144,6 @@ export function createChangeDesk(store: Store, { book, lifecycle, refunds, refun
   }
 
   /** Closes the changes of `oldOrderId` still waiting for payment (their seats free again). */
-  function dropPending(oldOrderId: number, at: number): void {
-    for (const { id } of pendingChanges.all(oldOrderId)) lifecycle.closeOrder(id, at)
-  }
-
   type Claim = {
     chargeFen: number
     differenceFen: number
@@ -166,7 +159,7 @@ export function createChangeDesk(store: Store, { book, lifecycle, refunds, refun
   function endorse(order: OrderRow, shiftId: number, seatId: number, claim: Claim, at: number): number {
     return store.tx(() => {
       // A change tried again replaces the one still waiting for payment, whose seat is freed first.
-      dropPending(order.id, at)
+      lifecycle.closeWaitingChanges(order.id, at)
       const q = quote(order, shiftId, seatId, at)
       if (
         q.seat.seatFen !== claim.seatFen ||
@@ -240,7 +233,7 @@ export function createChangeDesk(store: Store, { book, lifecycle, refunds, refun
     })
   }
 
-  return { check, quote, endorse, complete, dropPending }
+  return { check, quote, endorse, complete }
 }
 
 export type ChangeDesk = ReturnType<typeof createChangeDesk>

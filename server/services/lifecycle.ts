@@ -39,6 +39,9 @@ export function createOrderLifecycle(store: Store) {
   const returnPoints = db.prepare<[number, number, number]>(
     'UPDATE users SET integral = integral + ?, updated_at = ? WHERE id = ?',
   )
+  const waitingChanges = db.prepare<[number], { id: number }>(
+    'SELECT id FROM orders WHERE endorse_of = ? AND status = 4',
+  )
   const voidPayments = db.prepare<[number, number]>(
     "UPDATE payments SET status = 'void', settled_at = ? WHERE order_id = ? AND status = 'open'",
   )
@@ -57,6 +60,10 @@ export function createOrderLifecycle(store: Store) {
 
   return {
     closeOrder,
+    /** Closes the ticket changes of `orderId` still waiting for payment (the ticket moved on). */
+    closeWaitingChanges(orderId: number, at: number): void {
+      for (const { id } of waitingChanges.all(orderId)) closeOrder(id, at)
+    },
     /** Closes every order whose window has passed; answers how many. */
     sweep(at: number): number {
       const ids = due.all(at)

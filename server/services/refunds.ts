@@ -48,9 +48,6 @@ export function createRefundDesk(
   const settle = db.prepare<[number, number, number]>(
     'UPDATE refunds SET status = ?, settled_at = ? WHERE id = ? AND status = 1',
   )
-  const pendingChanges = db.prepare<[number], { id: number }>(
-    'SELECT id FROM orders WHERE endorse_of = ? AND status = 4',
-  )
 
   const seatFare = (orderId: number): number => book.seats(orderId).reduce((n, s) => n + s.seatFen, 0)
 
@@ -75,7 +72,7 @@ export function createRefundDesk(
         if (!book.move(order.id, 6, 12, at)) return false
         book.releaseSeats(order.id)
         book.voidPayments(order.id, at)
-        for (const { id } of pendingChanges.all(order.id)) lifecycle.closeOrder(id, at)
+        lifecycle.closeWaitingChanges(order.id, at)
         const preferential = order.discountFen + order.integralFen
         insert.run(
           order.id,

@@ -120,7 +120,7 @@ export function createOrderMoves(parts: { db: Db; services: Services; shifts: Sh
       if (action === undefined && !opts.force) throw new DeskError(illegalMoveText(order, to))
       const ticket = order.orderType === 1
       // A ticket leaving 待出行 by any way takes its change still waiting for payment with it.
-      if (ticket && order.status === intercityStatus.paid) changes.dropPending(order.id, at)
+      if (ticket && order.status === intercityStatus.paid) lifecycle.closeWaitingChanges(order.id, at)
       if (ticket && action !== undefined && byService(order, action, at)) return
       enter(order, to, at, opts.priceFen)
     },
