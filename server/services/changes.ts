@@ -13,24 +13,7 @@ import { ApiError, codes } from '../http/envelope'
 import { payWindowMs, type OrderLifecycle } from './lifecycle'
 import { extraOf, type OrderBook, type OrderRow } from './order-book'
 import type { RefundDesk } from './refunds'
-
-type ShiftRow = {
-  id: number
-  lineId: number
-  day: string
-  startTime: string
-  startAt: number
-  onSale: number
-}
-type ShiftSeatRow = {
-  id: number
-  shiftId: number
-  seatNum: number
-  status: number
-  seatFen: number
-  pickUpFen: number
-  deliveryFen: number
-}
+import type { ShiftRow, ShiftSeatRow, ShiftSeats } from './shift-seats'
 
 export type ChangeQuote = {
   /** The old ticket's fare before deductions. */
@@ -48,26 +31,18 @@ export type ChangeDeskParts = {
   book: OrderBook
   lifecycle: OrderLifecycle
   refunds: RefundDesk
+  shiftSeats: ShiftSeats
   refundDelayMs: number
 }
 
-export function createChangeDesk(store: Store, { book, lifecycle, refunds, refundDelayMs }: ChangeDeskParts) {
+export function createChangeDesk(
+  store: Store,
+  { book, lifecycle, refunds, shiftSeats, refundDelayMs }: ChangeDeskParts,
+) {
   const { db } = store
 
-  const shiftById = db.prepare<[number], ShiftRow>(
-    `SELECT id, line_id AS lineId, day, start_time AS startTime, start_at AS startAt, on_sale AS onSale
-     FROM shifts WHERE id = ?`,
-  )
   const lineOnSale = db.prepare<[number], { onSale: number }>(
     'SELECT on_sale AS onSale FROM lines WHERE id = ?',
-  )
-  const seatById = db.prepare<[number], ShiftSeatRow>(
-    `SELECT id, shift_id AS shiftId, seat_num AS seatNum, status, seat_fen AS seatFen, pick_up_fen AS pickUpFen,
-            delivery_fen AS deliveryFen
-     FROM shift_seats WHERE id = ?`,
-  )
-  const holdSeat = db.prepare<[number, number, number]>(
-    'UPDATE shift_seats SET status = 2, order_id = ? WHERE id = ? AND shift_id = ? AND status = 1',
   )
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_num, order_type, user_id, status, phone, line_id, shift_id, start_station_id,
@@ -104,7 +79,7 @@ export function createChangeDesk(store: Store, { book, lifecycle, refunds, refun
   /** What moving the ticket to `seatId` of `shiftId` costs now; refuses a seat it may not take. */
   function quote(order: OrderRow, shiftId: number, seatId: number, at: number): ChangeQuote {
     check(order, at)
-    const shift = shiftById.get(shiftId)
+    const shift = shiftSeats.shift(shiftId)
     if (!shift) throw refuse(codes.shiftUnavailable, '班次不存在')
     if (shift.lineId !== order.lineId) throw refuse(codes.changeRefused, '只能改签同一线路的班次')
     if (shift.id === order.shiftId) throw refuse(codes.changeRefused, '请选择其他班次')
@@ -112,7 +87,7 @@ export function createChangeDesk(store: Store, { book, lifecycle, refunds, refun
     const status = onSale ? shiftStatus(shift, at) : 2
     if (status === 1) throw refuse(codes.shiftUnavailable, '该班次已发车')
     if (status === 2) throw refuse(codes.shiftUnavailable, '该班次已停售')
-    const seat = seatById.get(seatId)
+    const seat = shiftSeats.seat(seatId)
     if (!seat || seat.shiftId !== shift.id) throw refuse(codes.seatUnavailable, '所选座位不属于该班次')
     if (seat.status !== 1) throw refuse(codes.seatUnavailable, '座位已被预订')
     const [old] = book.seats(order.id)
@@ -209,8 +184,7 @@ export function createChangeDesk(store: Store, { book, lifecycle, refunds, refun
       })
       const id = Number(created.lastInsertRowid)
       // Only one UPDATE can see the seat free: the faster of two changes (or buyers) gets it.
-      if (holdSeat.run(id, q.seat.id, q.shift.id).changes !== 1)
-        throw refuse(codes.seatUnavailable, '座位已被预订')
+      if (!shiftSeats.hold(id, q.seat.id, q.shift.id)) throw refuse(codes.seatUnavailable, '座位已被预订')
       insertSeat.run({
         orderId: id,
         shiftSeatId: q.seat.id,

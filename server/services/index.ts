@@ -9,6 +9,7 @@ import { createOrderBook } from './order-book'
 import { createPassengerBook } from './passengers'
 import { createPayments } from './payments'
 import { createRefundDesk } from './refunds'
+import { createShiftSeats } from './shift-seats'
 
 export type ServiceOptions = {
   /** How long a refund stays under review. */
@@ -21,11 +22,13 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
   const refundDelayMs = options.refundDelayMs ?? 60_000
   const orderBook = createOrderBook(store.db)
   const lifecycle = createOrderLifecycle(store)
+  const shiftSeats = createShiftSeats(store.db)
   const refunds = createRefundDesk(store, { book: orderBook, lifecycle })
-  const changes = createChangeDesk(store, { book: orderBook, lifecycle, refunds, refundDelayMs })
+  const changes = createChangeDesk(store, { book: orderBook, lifecycle, refunds, shiftSeats, refundDelayMs })
   return {
     refundDelayMs,
     orderBook,
+    shiftSeats,
     lifecycle,
     refunds,
     changes,

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import type { ShiftSeatRow } from '../../services/shift-seats'
 import type { ApiModule } from '../../http/context'
 import {
   bareEnvelope,
@@ -30,24 +31,6 @@ const maxSeatsPerOrder = 10
 // Refusals of the order request are shown followed by "请稍后重试", so each ends with "，".
 const refuse = (code: Code, msg: string) => new ApiError(code, msg)
 const badOrder = (msg: string) => badInput(msg)
-
-type ShiftRow = {
-  id: number
-  lineId: number
-  day: string
-  startTime: string
-  startAt: number
-  onSale: number
-}
-type SeatRow = {
-  id: number
-  shiftId: number
-  seatNum: number
-  status: number
-  seatFen: number
-  pickUpFen: number
-  deliveryFen: number
-}
 
 const seatMsg = '座位信息有误，'
 /** A money field of a seat: a JSON number, not negative, or absent. */
@@ -160,20 +143,8 @@ const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
 export const orders: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
   const network = loadNetwork(db)
-  const { coupons, passengers: passengerBook } = services
+  const { coupons, passengers: passengerBook, shiftSeats } = services
 
-  const shiftById = db.prepare<[number], ShiftRow>(
-    `SELECT id, line_id AS lineId, day, start_time AS startTime, start_at AS startAt, on_sale AS onSale
-     FROM shifts WHERE id = ?`,
-  )
-  const seatById = db.prepare<[number], SeatRow>(
-    `SELECT id, shift_id AS shiftId, seat_num AS seatNum, status, seat_fen AS seatFen, pick_up_fen AS pickUpFen,
-            delivery_fen AS deliveryFen
-     FROM shift_seats WHERE id = ?`,
-  )
-  const holdSeat = db.prepare<[number, number, number]>(
-    'UPDATE shift_seats SET status = 2, order_id = ? WHERE id = ? AND shift_id = ? AND status = 1',
-  )
   const userPoints = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
   const spendPoints = db.prepare<[number, number, number, number]>(
     'UPDATE users SET integral = integral - ?, updated_at = ? WHERE id = ? AND integral >= ?',
@@ -249,7 +220,7 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
 
   /** The shift, line and stations an order is for, checked against the clock and the positions. */
   const tripOf = (request: OrderRequest, at: number) => {
-    const shift = shiftById.get(request.shiftId)
+    const shift = shiftSeats.shift(request.shiftId)
     if (!shift) throw refuse(codes.shiftUnavailable, '班次不存在，')
     const line = network.line(shift.lineId)!
     if (shift.lineId !== request.lineId) throw refuse(codes.shiftUnavailable, '班次与线路不符，')
@@ -269,7 +240,7 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     userId: number,
     request: OrderRequest,
     trip: ReturnType<typeof tripOf>,
-    priced: PricedOrder<SeatRow>,
+    priced: PricedOrder<ShiftSeatRow>,
     at: number,
   ): number => {
     const { shift, line, start, end } = trip
@@ -311,9 +282,7 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     const id = Number(created.lastInsertRowid)
 
     for (const p of priced.seats) {
-      // The conditional hold is what keeps two buyers off one seat: only one UPDATE can see it free.
-      if (holdSeat.run(id, p.seat.id, shift.id).changes !== 1)
-        throw refuse(codes.seatUnavailable, '座位已被预订，')
+      if (!shiftSeats.hold(id, p.seat.id, shift.id)) throw refuse(codes.seatUnavailable, '座位已被预订，')
       if (p.claim.discountId !== null && !coupons.take(p.claim.discountId, id, at)) {
         throw refuse(codes.couponInvalid, '优惠券已使用，')
       }
@@ -353,7 +322,7 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
           shiftId: trip.shift.id,
           seats: order.claims.map((claim) => ({
             claim,
-            seat: seatById.get(claim.id),
+            seat: shiftSeats.seat(claim.id),
             coupon:
               claim.discountId === null
                 ? undefined
