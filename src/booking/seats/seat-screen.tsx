@@ -27,7 +27,7 @@ import {
   totalText,
   type SeatBoard,
 } from './seat-pricing'
-import type { SeatNavState, ShiftDetail } from './seat-types'
+import type { SeatNavState, ShiftDetail, ShiftDetailFields } from './seat-types'
 import './seat-screen.css'
 
 export const AGREEMENT_LABEL = '《Rovia出行用户协议及隐私权益》'
@@ -57,16 +57,18 @@ function SeatSelection({ title }: ScreenProps) {
   }, [])
 
   async function getDetail() {
-    const q = query ?? ({} as Partial<SeatNavState>)
+    const q: Partial<SeatNavState> = query ?? {}
+    // Opened by its address the screen has no shift: the request goes out without its fields and
+    // the backend's refusal is shown, as any other.
     const res = await api.shiftDetail({
-      id: q.id as SeatNavState['id'],
-      startStationId: q.startStationId as SeatNavState['startStationId'],
-      startPosition: q.startPosition as string,
-      startAddress: q.startAddress as string,
-      endStationId: q.endStationId as SeatNavState['endStationId'],
-      endPosition: q.endPosition as string,
-      endAddress: q.endAddress as string,
-    })
+      id: q.id,
+      startStationId: q.startStationId,
+      startPosition: q.startPosition,
+      startAddress: q.startAddress,
+      endStationId: q.endStationId,
+      endPosition: q.endPosition,
+      endAddress: q.endAddress,
+    } as ShiftDetailFields)
     if (!res.ok) {
       showFailure(res, 3)
       return
