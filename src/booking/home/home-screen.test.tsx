@@ -136,14 +136,15 @@ describe('finding the user', () => {
     expect(window.localStorage.getItem('tabType')).toBeNull()
   })
 
-  it.each([['plain text', 'city'], ['JSON null', 'null'], ['an empty text', '']])(
-    'deletes a stored "tabType" of %s as well',
-    async (_case, raw) => {
-      window.localStorage.setItem('tabType', raw)
-      await openHome()
-      expect(window.localStorage.getItem('tabType')).toBeNull()
-    },
-  )
+  it.each([
+    ['plain text', 'city'],
+    ['JSON null', 'null'],
+    ['an empty text', ''],
+  ])('deletes a stored "tabType" of %s as well', async (_case, raw) => {
+    window.localStorage.setItem('tabType', raw)
+    await openHome()
+    expect(window.localStorage.getItem('tabType')).toBeNull()
+  })
 })
 
 describe('picking by dragging', () => {

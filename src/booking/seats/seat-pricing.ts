@@ -57,7 +57,10 @@ function screenFields(seat: PricedSeat): Partial<PricedSeat> {
  * left. A chosen seat stays chosen, with its coupon and points, while it is still free at the
  * same price; one taken meanwhile (or repriced) is given up and its points go back.
  */
-export function restoreBoard(kept: SeatBoard, detail: Pick<ShiftDetail, 'seatList' | 'userIntegral'>): SeatBoard {
+export function restoreBoard(
+  kept: SeatBoard,
+  detail: Pick<ShiftDetail, 'seatList' | 'userIntegral'>,
+): SeatBoard {
   const fresh = initialBoard(detail)
   if (kept.seats.length === 0) return fresh
   const before = new Map(kept.seats.map((s) => [String(s.id), s]))
@@ -65,7 +68,8 @@ export function restoreBoard(kept: SeatBoard, detail: Pick<ShiftDetail, 'seatLis
   const seats = fresh.seats.map((seat) => {
     const old = before.get(String(seat.id))
     if (!old?.flag) return seat
-    if (isFree(seat) && yuan(seat.totalPrice) === yuan(old.totalPrice)) return { ...seat, ...screenFields(old) }
+    if (isFree(seat) && yuan(seat.totalPrice) === yuan(old.totalPrice))
+      return { ...seat, ...screenFields(old) }
     userIntegral = round2(userIntegral + old.deductionPic)
     pointsList = pointsList.filter((n) => n !== old.seatNum)
     return seat
