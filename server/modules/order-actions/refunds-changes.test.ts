@@ -313,7 +313,7 @@ describe('ticket change', () => {
     expect(seatHolder(target.seat.id)).toEqual({ status: 1, order_id: null })
   })
 
-  it('lists a change given up before payment nowhere, while a waiting or a paid one is listed', async () => {
+  it('lists a change only once it is paid: one waiting or given up leaves the old ticket alone in the list', async () => {
     const listed = async () => {
       const page = (await call('/order/order/list', { businessType: 1, status: 0, pageSize: 10, pageNum: 1 }))
         .data as { list: { id: number; status: number }[]; total: number }
@@ -330,22 +330,11 @@ describe('ticket change', () => {
       ).data as number
     }
     const waiting = await change()
-    expect(await listed()).toEqual({
-      rows: [
-        [waiting, 4],
-        [old.orderId, 6],
-      ],
-      total: 2,
-    })
+    expect(await listed()).toEqual({ rows: [[old.orderId, 6]], total: 1 })
     // Tried again: the first one is replaced, the second given up when its window passes.
     const again = await change()
-    expect(await listed()).toEqual({
-      rows: [
-        [again, 4],
-        [old.orderId, 6],
-      ],
-      total: 2,
-    })
+    expect(await listed()).toEqual({ rows: [[old.orderId, 6]], total: 1 })
+    expect([status(waiting), status(again)]).toEqual([10, 4])
     h.advance(payWindowMs)
     expect(await listed()).toEqual({ rows: [[old.orderId, 6]], total: 1 })
     expect([status(waiting), status(again)]).toEqual([10, 10])
