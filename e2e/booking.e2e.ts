@@ -323,8 +323,10 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
     // Straight to the seat screen's entry (home ← form ← result ← seats): it leaves once more.
     await page.evaluate(() => window.history.go(-3))
     await page.waitForURL((url) => url.pathname === DESTINATION_PATH)
-    await new DestinationPage(page).cityPopup.waitFor()
+    await page.getByText('选择目的地').first().waitFor()
     await page.waitForLoadState('networkidle')
+    // A step back to the destination keeps what was chosen there: its city list does not open again.
+    expect(await new DestinationPage(page).cityPopup.isVisible()).toBe(false)
     expect(pathOf(page)).toBe(DESTINATION_PATH)
     const drawn = await seen()
     expect(drawn).toContain('选择目的地')

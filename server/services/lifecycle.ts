@@ -42,6 +42,12 @@ export function createOrderLifecycle(store: Store) {
   const waitingChanges = db.prepare<[number], { id: number }>(
     'SELECT id FROM orders WHERE endorse_of = ? AND status = 4',
   )
+  // A ticket change waiting for payment is not a booking of the shift: it is replaced by the change
+  // screen itself, and its old ticket still stands.
+  const ownUnpaidOfShift = db.prepare<[number, number], { id: number }>(
+    `SELECT id FROM orders
+     WHERE user_id = ? AND shift_id = ? AND order_type = 1 AND status = 4 AND endorse_of IS NULL ORDER BY id`,
+  )
   const voidPayments = db.prepare<[number, number]>(
     "UPDATE payments SET status = 'void', settled_at = ? WHERE order_id = ? AND status = 'open'",
   )
@@ -63,6 +69,19 @@ export function createOrderLifecycle(store: Store) {
     /** Closes the ticket changes of `orderId` still waiting for payment (the ticket moved on). */
     closeWaitingChanges(orderId: number, at: number): void {
       for (const { id } of waitingChanges.all(orderId)) closeOrder(id, at)
+    },
+    /**
+     * Closes the user's own unpaid bookings of the shift, so that booking it again (after a
+     * cancelled payment, say) finds their seats, coupons and points free. Runs inside the new
+     * order's transaction: a refused order leaves them as they were. Answers the ids closed.
+     */
+    closeOwnUnpaidOfShift(userId: number, shiftId: number, at: number): number[] {
+      return store.tx(() =>
+        ownUnpaidOfShift
+          .all(userId, shiftId)
+          .map(({ id }) => id)
+          .filter((id) => closeOrder(id, at)),
+      )
     },
     /** Closes every order whose window has passed; answers how many. */
     sweep(at: number): number {

@@ -3,10 +3,14 @@
 // globals through here.
 import { navigate } from 'wouter/use-browser-location'
 
-/** What each history entry carries: the screen's navigation state and a key of its own. */
+/**
+ * What each history entry carries: the screen's navigation state, a key of its own, and what the
+ * screen has worked out on it so far (kept so that a return to the entry finds it again).
+ */
 interface EntryState {
   usr?: unknown
   key: string
+  work?: Record<string, unknown>
 }
 
 let entrySeq = 0
@@ -75,6 +79,20 @@ export const host = {
     /** A key that differs between entries, also between two entries of the same path. */
     entryKey(): string {
       return entryState()?.key ?? ''
+    },
+    /** What the current entry's screen kept on it, as `keepWork` left it. */
+    work(): Record<string, unknown> | undefined {
+      return entryState()?.work
+    },
+    /**
+     * Keeps `work` on the entry of `key` without moving: only while that entry is the current
+     * one, so a screen already left never writes over the entry in front (false then).
+     */
+    keepWork(key: string, work: Record<string, unknown>): boolean {
+      const current = entryState()
+      if (!current || current.key !== key) return false
+      window.history.replaceState({ ...current, work } satisfies EntryState, '')
+      return true
     },
   },
 

@@ -17,8 +17,11 @@ export interface EndPoint {
 
 /**
  * Screens that leave after a finished payment (or a finished free booking or submission) set
- * their mark; the next time such a screen is created it clears the mark and leaves at once, so
- * going back through history never shows a paid order's payment screen again.
+ * their mark on the history entry they leave; when the screen is created again on that entry
+ * it uses the mark up and leaves at once, so going back through history never shows a paid
+ * order's payment screen again. A new entry of the same screen (the next booking) is not
+ * guarded, however the user left the screens in between. A mark set with no entry guards the
+ * next creation of the screen on any entry.
  */
 export type ReturnMarkName = 'selectSeat' | 'rideCar' | 'orderChange' | 'invoiceInfo' | 'perfectionInfo'
 
@@ -26,7 +29,8 @@ let homeTabIndex = 0
 let pickPoint: PickPoint | undefined
 let endPoint: EndPoint | undefined
 let nearCarsTimer: ReturnType<typeof setInterval> | undefined
-const returnMarks = new Set<ReturnMarkName>()
+const ANY_ENTRY = ''
+const returnMarks = new Map<ReturnMarkName, Set<string>>()
 const pointListeners = new Set<() => void>()
 
 function pointsChanged(): void {
@@ -70,12 +74,23 @@ export const appLifetime = {
     nearCarsTimer = undefined
   },
 
-  setReturnMark(name: ReturnMarkName): void {
-    returnMarks.add(name)
+  /** Guards the entry of `entryKey`; with no key (or an entry that has none), the next creation. */
+  setReturnMark(name: ReturnMarkName, entryKey: string = ANY_ENTRY): void {
+    const keys = returnMarks.get(name) ?? new Set<string>()
+    keys.add(entryKey)
+    returnMarks.set(name, keys)
   },
-  /** True (and the mark cleared) when the mark was set. */
-  takeReturnMark(name: ReturnMarkName): boolean {
-    return returnMarks.delete(name)
+  /**
+   * True (and that mark used up) when the screen created on the entry of `entryKey` is guarded.
+   * With no key: whether any mark of the screen was set, all of them cleared.
+   */
+  takeReturnMark(name: ReturnMarkName, entryKey?: string): boolean {
+    const keys = returnMarks.get(name)
+    if (!keys) return false
+    if (entryKey === undefined) return returnMarks.delete(name)
+    const used = keys.delete(entryKey) || keys.delete(ANY_ENTRY)
+    if (keys.size === 0) returnMarks.delete(name)
+    return used
   },
 
   /** Back to the start state; for tests. */

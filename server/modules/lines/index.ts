@@ -6,7 +6,7 @@ import { parsePosition, type Point } from '../../domain/geo'
 import { envelope, maybe, refusedAs, source, trimmedUpTo, whole } from '../../http/schema'
 import { yuan } from '../../domain/money'
 import { createShiftMaker, saleWindowDays, shiftStatus } from '../../domain/shifts'
-import { clockOf, dayOf, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
+import { clockOf, dateTimeText, dayOf, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
 import { cityEntry, groupByInitial, loadNetwork, type CityEntry } from './network'
 
 /** Passengers are picked up from this long before departure. */
@@ -91,6 +91,32 @@ export const lines: ApiModule = async (api, { store, now }) => {
      FROM shift_seats WHERE shift_id = ? ORDER BY seat_num`,
   )
   const userPoints = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
+  // What the user's own unpaid booking of the shift holds; ordering the shift again frees it.
+  const ownUnpaid = db.prepare<
+    [number, number],
+    { id: number; orderNum: string; payDeadline: number; integralFen: number }
+  >(
+    `SELECT id, order_num AS orderNum, pay_deadline AS payDeadline, integral_fen AS integralFen FROM orders
+     WHERE user_id = ? AND shift_id = ? AND order_type = 1 AND status = 4 AND endorse_of IS NULL ORDER BY id`,
+  )
+  const heldSeats = db.prepare<[number], { id: number; seatNum: number; couponName: string | null }>(
+    `SELECT s.shift_seat_id AS id, s.seat_num AS seatNum, c.name AS couponName
+     FROM order_seats s LEFT JOIN coupons c ON c.id = s.coupon_id AND c.used_order_id = s.order_id
+     WHERE s.order_id = ? ORDER BY s.seat_num`,
+  )
+  const unpaidOrdersOf = (userId: number, shiftId: number) =>
+    ownUnpaid.all(userId, shiftId).map((o) => {
+      const seats = heldSeats.all(o.id)
+      return {
+        id: o.id,
+        orderNum: o.orderNum,
+        seatIds: seats.map((s) => s.id),
+        seatNums: seats.map((s) => s.seatNum),
+        couponNames: seats.flatMap((s) => (s.couponName === null ? [] : [s.couponName])),
+        integral: yuan(o.integralFen),
+        payDeadline: dateTimeText(o.payDeadline),
+      }
+    })
 
   const startEntries = () => {
     const seen = new Map<number, CityEntry & { initial: string }>()
@@ -242,6 +268,7 @@ export const lines: ApiModule = async (api, { store, now }) => {
           pickUpPrice: yuan(s.pickUpFen),
           deliveryPrice: yuan(s.deliveryFen),
         })),
+        unpaidOrders: unpaidOrdersOf(userId, shift.id),
       })
     },
   )

@@ -97,13 +97,16 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
   const { orderBook: book, refunds, changes, refundDelayMs, payments: statements } = services
   const lookup = createLookup(db, book)
 
+  // A ticket change is listed once it is paid: until then the passenger's ticket is the old order,
+  // which stays valid, and a change given up (payment cancelled, the screen left) leaves no trace.
+  const listed = `o.user_id = ? AND o.order_type = ? AND (? = 0 OR o.status = ?)
+     AND NOT (o.endorse_of IS NOT NULL AND o.paid_at IS NULL AND o.status IN (4, 10))`
   const page = db.prepare<[number, number, number, number, number, number], OrderRow>(
-    `SELECT ${orderColumns} FROM orders o
-     WHERE o.user_id = ? AND o.order_type = ? AND (? = 0 OR o.status = ?)
+    `SELECT ${orderColumns} FROM orders o WHERE ${listed}
      ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`,
   )
   const count = db.prepare<[number, number, number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = ? AND (? = 0 OR status = ?)',
+    `SELECT COUNT(*) AS n FROM orders o WHERE ${listed}`,
   )
   const setDue = db.prepare<[number | null, number, number, number]>(
     'UPDATE orders SET due_fen = ?, closed_at = ?, updated_at = ? WHERE id = ?',

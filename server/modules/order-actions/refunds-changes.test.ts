@@ -313,6 +313,45 @@ describe('ticket change', () => {
     expect(seatHolder(target.seat.id)).toEqual({ status: 1, order_id: null })
   })
 
+  it('lists a change only once it is paid: one waiting or given up leaves the old ticket alone in the list', async () => {
+    const listed = async () => {
+      const page = (await call('/order/order/list', { businessType: 1, status: 0, pageSize: 10, pageNum: 1 }))
+        .data as { list: { id: number; status: number }[]; total: number }
+      return { rows: page.list.map((o) => [o.id, o.status]), total: page.total }
+    }
+    const old = await paidTicket(tomorrow)
+    const change = async () => {
+      const target = await otherShift(call, old.detail, tomorrow)
+      const price = (
+        await call('/order/intercity/endorse/charge', priceFields(old.orderId, target.detail, target.seat))
+      ).data as { charge: number; differencePrice: number }
+      return (
+        await call('/order/intercity/endorse', endorseFields(old.orderId, target.detail, target.seat, price))
+      ).data as number
+    }
+    const waiting = await change()
+    expect(await listed()).toEqual({ rows: [[old.orderId, 6]], total: 1 })
+    // Tried again: the first one is replaced, the second given up when its window passes.
+    const again = await change()
+    expect(await listed()).toEqual({ rows: [[old.orderId, 6]], total: 1 })
+    expect([status(waiting), status(again)]).toEqual([10, 4])
+    h.advance(payWindowMs)
+    expect(await listed()).toEqual({ rows: [[old.orderId, 6]], total: 1 })
+    expect([status(waiting), status(again)]).toEqual([10, 10])
+    // Still its own order when asked by id (a screen that has it open).
+    expect(await call('/order/order/detail', { id: again, orderType: 1 })).toMatchObject({ code: '0000' })
+
+    const paid = await change()
+    await pay(call, paid)
+    expect(await listed()).toEqual({
+      rows: [
+        [paid, 6],
+        [old.orderId, 9],
+      ],
+      total: 2,
+    })
+  })
+
   it('gives a contested seat to one change only, and the other writes nothing', async () => {
     const mine = await paidTicket(inThreeDays)
     const rival = caller(h, await h.signIn('13912345678'))

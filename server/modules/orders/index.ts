@@ -143,7 +143,7 @@ const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
 export const orders: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
   const network = loadNetwork(db)
-  const { coupons, passengers: passengerBook, shiftSeats } = services
+  const { coupons, passengers: passengerBook, shiftSeats, lifecycle } = services
 
   const userPoints = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
   const spendPoints = db.prepare<[number, number, number, number]>(
@@ -318,6 +318,10 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
       const at = now()
       const orderId = store.tx(() => {
         const trip = tripOf(order, at)
+        // Ordering the shift again replaces the user's own unpaid booking of it (a payment cancelled
+        // and "知道了" pressed once more): its seats, coupons and points are free for this order.
+        // Seats held by anyone else stay refused below.
+        lifecycle.closeOwnUnpaidOfShift(userId, trip.shift.id, at)
         const result = priceOrder({
           shiftId: trip.shift.id,
           seats: order.claims.map((claim) => ({

@@ -136,8 +136,13 @@ describe('placing an intercity order', () => {
   })
 
   it('refuses a coupon that was already used', async () => {
-    const [a, b] = freeSeats(detail)
-    expect((await order(orderData(detail, [chosen(a!, fixed(coupons))]))).code).toBe('0000')
+    // Used on another shift: an unpaid booking of this same shift would be replaced, coupon and all.
+    const elsewhere = (await shiftsOf(call, tomorrow)).find(
+      (s) => s.id !== detail.id && s.status === 0 && s.remainingSeat > 0,
+    )!
+    const other = await detailOf(call, elsewhere)
+    expect((await order(orderData(other, [chosen(freeSeats(other)[0]!, fixed(coupons))]))).code).toBe('0000')
+    const b = freeSeats(detail)[1]
     const before = footprint()
     const answer = await order(orderData(detail, [chosen(b!, fixed(coupons))]))
     expect(answer).toEqual({ code: '3004', msg: '优惠券已使用，', data: null })
@@ -294,6 +299,119 @@ describe('placing an intercity order', () => {
     }
     throw new Error('no shift with a taken seat')
   }
+})
+
+describe('booking the same shift again while an own order is unpaid', () => {
+  let demo: Caller
+  let detail: ShiftDetail
+  let coupon: ListedCoupon
+  beforeEach(async () => {
+    demo = caller(h, await h.signIn('13800138000'))
+    detail = await openShift(demo, tomorrow, 3)
+    coupon = fixed(await couponsFor(demo, detail.lineId))
+  })
+
+  const points = () =>
+    h.rows<{ integral: number }>("SELECT integral FROM users WHERE phone = '13800138000'")[0]!
+  const withPoints = (seat: ReturnType<typeof chosen>, yuanOff: number) => ({
+    ...seat,
+    integral: yuanOff,
+    actualPrice: seat.actualPrice - yuanOff,
+  })
+  const unpaidOfShift = () =>
+    h.rows<{ id: number }>(
+      "SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000' AND o.shift_id = ? AND o.status = 4",
+      detail.id,
+    )
+  const book = (seats: ReturnType<typeof chosen>[]) =>
+    demo('/order/intercity/order', orderData(detail, seats))
+
+  it.each([
+    ['the same seat and coupon', 0],
+    ['another seat with the same coupon', 1],
+  ])('%s: closes the unpaid order and books anew', async (_, second) => {
+    const seats = freeSeats(detail)
+    const before = points().integral
+    const first = (await book([withPoints(chosen(seats[0]!, coupon), 5)])).data as number
+    const statement = await demo('/order/wxpay/unifiedorder', { source: 2, orderId: first })
+    expect(statement.code).toBe('0000')
+    expect(points().integral).toBe(before - 500)
+    expect((await detailOf(demo, detail)) as unknown).toMatchObject({
+      unpaidOrders: [
+        {
+          id: first,
+          seatIds: [seats[0]!.id],
+          seatNums: [seats[0]!.seatNum],
+          couponNames: [coupon.couponName],
+          integral: 5,
+        },
+      ],
+    })
+
+    const again = await book([withPoints(chosen(seats[second]!, coupon), 5)])
+    expect(again).toEqual({ code: '0000', msg: '成功', data: expect.any(Number) })
+    const next = again.data as number
+    expect(h.rows('SELECT id, status FROM orders WHERE id IN (?, ?) ORDER BY id', first, next)).toEqual([
+      { id: first, status: 10 },
+      { id: next, status: 4 },
+    ])
+    // The points were given back once and spent once; the coupon and seat are the new order's.
+    expect(points().integral).toBe(before - 500)
+    expect(h.rows('SELECT used_order_id FROM coupons WHERE id = ?', coupon.id)).toEqual([
+      { used_order_id: next },
+    ])
+    expect(
+      h.rows('SELECT order_id FROM shift_seats WHERE order_id IS NOT NULL AND id = ?', seats[second]!.id),
+    ).toEqual([{ order_id: next }])
+    if (second !== 0) {
+      expect((await detailOf(demo, detail)).seatList.find((s) => s.id === seats[0]!.id)!.status).toBe(1)
+    }
+    // The closed order's statement can no longer be paid.
+    expect(h.rows('SELECT status FROM payments WHERE order_id = ?', first)).toEqual([{ status: 'void' }])
+    expect(
+      ((await detailOf(demo, detail)) as unknown as { unpaidOrders: { id: number }[] }).unpaidOrders.map(
+        (o) => o.id,
+      ),
+    ).toEqual([next])
+  })
+
+  it('still refuses a seat another passenger holds, and leaves the own unpaid order as it was', async () => {
+    const [mine, theirs] = freeSeats(detail)
+    const first = (await book([chosen(mine!, coupon)])).data as number
+    const rival = caller(h, await h.signIn('13912345678'))
+    expect((await rival('/order/intercity/order', orderData(detail, [chosen(theirs!)]))).code).toBe('0000')
+    const before = footprint()
+    const answer = await book([chosen(mine!, coupon), chosen(theirs!, undefined, 1)])
+    expect(answer).toEqual({ code: '3003', msg: '座位已被预订，', data: null })
+    expect(footprint()).toEqual(before)
+    expect(h.rows('SELECT status FROM orders WHERE id = ?', first)).toEqual([{ status: 4 }])
+  })
+
+  it('leaves exactly one unpaid order when two requests of the same user race', async () => {
+    const [a, b] = freeSeats(detail)
+    const answers = await Promise.all([book([chosen(a!, coupon)]), book([chosen(b!, coupon)])])
+    expect(answers.map((x) => x.code)).toEqual(['0000', '0000'])
+    expect(unpaidOfShift()).toHaveLength(1)
+    expect(
+      h.rows(
+        'SELECT COUNT(*) AS n FROM shift_seats WHERE shift_id = ? AND order_id IN (SELECT id FROM orders WHERE status = 4)',
+        detail.id,
+      ),
+    ).toEqual([{ n: 1 }])
+  })
+
+  it('leaves an unpaid order of another shift alone', async () => {
+    const elsewhere = (await shiftsOf(demo, tomorrow)).find(
+      (s) => s.id !== detail.id && s.status === 0 && s.remainingSeat > 0,
+    )!
+    const other = await detailOf(demo, elsewhere)
+    const kept = (await demo('/order/intercity/order', orderData(other, [chosen(freeSeats(other)[0]!)]))).data
+    expect((await book([chosen(freeSeats(detail)[0]!)])).code).toBe('0000')
+    expect(h.rows('SELECT status FROM orders WHERE id = ?', kept)).toEqual([{ status: 4 }])
+    expect(
+      ((await detailOf(demo, detail)) as unknown as { unpaidOrders: unknown[] }).unpaidOrders,
+    ).toHaveLength(1)
+  })
 })
 
 describe('the payment window', () => {

@@ -192,6 +192,20 @@ describe('choosing an intercity destination', () => {
     ])
   })
 
+  it('a back step to it from the next screen does not reopen the city list and keeps the destination', async () => {
+    const sent = await chooseYuxi()
+    push.mockRestore()
+    act(() => nav.push('/userAgreement'))
+    await waitFor(() => expect(document.querySelector('.rv-dest')).toBeNull())
+    act(() => window.history.back())
+    await waitFor(() => expect(document.querySelector('.rv-dest')).not.toBeNull())
+    await act(() => new Promise((r) => setTimeout(r, 30)))
+    expect(cityPopupShown()).toBe(false)
+    expect(paths(sent).filter((p) => p === STATION_END)).toHaveLength(1)
+    expect(screen.getByText('玉溪市', { selector: '.rv-place-city' })).toBeInTheDocument()
+    expect(bubble()).toBe('玉溪汽车客运站')
+  })
+
   it('a place tap confirms at once, without "去打车"', async () => {
     const sent = await chooseYuxi([place('聂耳广场', 102.55, 24.36), place('玉溪师院', 102.53, 24.34)])
     const list = within(panel())

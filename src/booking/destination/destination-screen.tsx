@@ -22,6 +22,7 @@ import { PlaceRows, PlaceSearchRow } from '../pickers/place-list'
 import { useMapScreen } from '../pickers/use-map-screen'
 import { positionText } from '../pickers/position-text'
 import { ShiftPickerPopup } from '../shifts/shift-picker-popup'
+import { useEntryState } from '../use-entry-state'
 import type { ShiftQuery } from '../shifts/shift-types'
 import { intercityEndAddress, isUnnamed, NAME_COORDINATES, nameDragPoint } from './destination-name'
 import './destination-screen.css'
@@ -38,8 +39,11 @@ export default function DestinationScreen() {
   // The destination lives in the app lifetime. This opening shows it (and "去打车" takes it) only
   // once it has named one itself; a fallback name stays "坐标位置" in the bubble whatever it becomes.
   const endPoint = useSyncExternalStore(appLifetime.subscribePoints, appLifetime.endPoint)
-  const [namedHere, setNamedHere] = useState<{ fallback: boolean }>()
-  const [currentEndCity, setCurrentEndCity] = useState(state.currentCity ?? '')
+  // Kept on the entry: a back step from the seat screen finds the destination as it was named.
+  const [namedHere, setNamedHere] = useEntryState<{ fallback: boolean } | undefined>('namedHere', undefined)
+  const [currentEndCity, setCurrentEndCity] = useEntryState('currentEndCity', state.currentCity ?? '')
+  // The city list opens on arrival only, not again on a return to the same entry.
+  const [arrived, setArrived] = useEntryState('arrived', false)
   const [searchValue, setSearchValue] = useState('')
   const [poiList, setPoiList] = useState<MapPlace[]>([])
   const [poiListFlag, setPoiListFlag] = useState(true)
@@ -60,10 +64,11 @@ export default function DestinationScreen() {
   const panelRef = useRef<HTMLDivElement>(null)
 
   useEffect(() => {
-    if (intercity) {
+    if (intercity && !arrived) {
       setCityModal(true)
       void loadEndCities()
     }
+    setArrived(true)
     // Opening runs once; the handlers read the live values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])

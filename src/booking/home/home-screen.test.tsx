@@ -90,7 +90,7 @@ describe('finding the user', () => {
   it.each([
     ['the device answers after the network city', 'device'],
     ['the network city answers after the device', 'network'],
-  ])('%s: the later answer names the point', async (_case, last) => {
+  ])('%s: the device position names the point', async (_case, last) => {
     const cityCentre = { lng: 102.8, lat: 25.1 }
     const device = deferred<GpsPoint>()
     const network = deferred<{ city: string; lng: number; lat: number } | null>()
@@ -104,7 +104,12 @@ describe('finding the user', () => {
     answers[0]!()
     await waitFor(() => expect(bubble()).not.toBe(''))
     answers[1]!()
-    await waitFor(() => expect(bubble()).toBe(last === 'device' ? '北京路1号' : '市政府'))
+    await waitFor(() => expect(bubble()).toBe('北京路1号'))
+    // A city centre that comes after the device never moves the map or the user's point there.
+    await act(() => new Promise((r) => setTimeout(r, 30)))
+    expect(bubble()).toBe('北京路1号')
+    expect(map.view.setCenter).toHaveBeenLastCalledWith(HERE, 15)
+    expect(appLifetime.pickPoint()).toEqual({ address: '北京路1号', lng: 102.7, lat: 25.0 })
     // Each source went through the GPS → map conversion.
     expect(map.gpsToMap).toHaveBeenCalledWith(HERE)
     expect(map.gpsToMap).toHaveBeenCalledWith(cityCentre)
@@ -127,6 +132,16 @@ describe('finding the user', () => {
 
   it('deletes the stored "tabType"', async () => {
     window.localStorage.setItem('tabType', JSON.stringify(2))
+    await openHome()
+    expect(window.localStorage.getItem('tabType')).toBeNull()
+  })
+
+  it.each([
+    ['plain text', 'city'],
+    ['JSON null', 'null'],
+    ['an empty text', ''],
+  ])('deletes a stored "tabType" of %s as well', async (_case, raw) => {
+    window.localStorage.setItem('tabType', raw)
     await openHome()
     expect(window.localStorage.getItem('tabType')).toBeNull()
   })

@@ -34,6 +34,7 @@ import type { AddressOperation, AppointmentTime, NearCarsTimer, NowType } from '
 import { IntercityBody } from './intercity-body'
 import { asOpenRide, isRunning } from './open-ride'
 import { coordinateName, NAME_COORDINATES, NAME_CURRENT_POSITION, namePickPoint } from './pick-point-name'
+import { positionTakesOver, type PositionSource } from './position-rule'
 import './home-screen.css'
 
 const TAB_TITLES = ['城际', '城内', '包车'] as const
@@ -79,10 +80,13 @@ function Home() {
     onDragEnd: (center) => onDragEnd(center),
   })
   const userPointRef = useRef<LngLat>()
+  /** The source of the position standing now, and a number for each one that took over. */
+  const heldPosition = useRef<{ source?: PositionSource; seq: number }>({ seq: 0 })
   const searchRef = useRef<SearchBarRef>(null)
 
   useEffect(() => {
-    if (storage.read(STORAGE_KEYS.tabType) !== undefined) storage.remove(STORAGE_KEYS.tabType)
+    // Whatever is stored there (also a value that is not JSON) goes; removing nothing is harmless.
+    storage.remove(STORAGE_KEYS.tabType)
     void checkOrder()
     // Opening the screen runs once; the handlers read the live values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -112,13 +116,13 @@ function Home() {
 
   function startPositionSearch(service: MapService) {
     void service.localCity().then((city) => {
-      if (city) void positionFound({ lng: city.lng, lat: city.lat })
+      if (city) void positionFound({ lng: city.lng, lat: city.lat }, 'network')
     })
     runtime().ready(() => {
       runtime()
         .position()
         .then(
-          (gps) => void positionFound(gps),
+          (gps) => void positionFound(gps, 'device'),
           () => {
             // A late failure must not show over the screen the user went on to.
             if (isOpen()) toast.info('定位失败，请允许定位')
@@ -128,17 +132,22 @@ function Home() {
   }
 
   // Both the network's city centre and the device position come here, in either order; the
-  // later answer wins.
-  async function positionFound(gps: LngLat) {
+  // device's fix wins over the network's estimate, also when the estimate comes later.
+  async function positionFound(gps: LngLat, source: PositionSource) {
     const map = mapRef.current
     if (!isOpen() || !map) return
     const point = map.service.gpsToMap(gps)
+    const held = heldPosition.current
+    if (!positionTakesOver(held.source, source)) return
+    const seq = held.seq + 1
+    heldPosition.current = { source, seq }
     map.view.setCenter(point, POSITION_ZOOM)
     setUserPoint(point)
     setPosition(map.view.pointToPixel(point))
     if (appLifetime.homeTab() === 1) startNearCars()
     const result = await map.service.reverseGeocode(point)
-    if (!isOpen()) return
+    // A finer position found while this one was being named has the last word.
+    if (!isOpen() || heldPosition.current.seq !== seq) return
     if (result) {
       setCurrentCity(result.city)
       setStartCity(result.city)

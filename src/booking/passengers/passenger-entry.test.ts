@@ -86,6 +86,7 @@ describe('the picker', () => {
     ['a passenger another seat holds', heldBy3, 1, 501, '请勿重复选择！'],
     ['the passenger this seat holds already', heldBy3, 0, 501, undefined],
     ['another passenger for the seat that holds one', heldBy3, 0, 502, undefined],
+    ["a passenger whose id is another seat record's id", [seat3, seat4], 0, seat4.id, undefined],
     [
       'a passenger freed by typing',
       [editEntry(heldBy3[0] as PassengerForm, 'name', '王'), seat4],
@@ -112,6 +113,16 @@ describe('the picker', () => {
       isChild: true,
       isCommon: true,
     })
+  })
+
+  it("a stored passenger's own child mark does not change the ticks", () => {
+    const stored = { ...wang, isChild: 0, isCommon: 0 }
+    expect(takeOver({ ...seat3, isChild: true, isCommon: true }, stored)).toMatchObject({
+      isChild: true,
+      isCommon: true,
+      name: '王芳',
+    })
+    expect(takeOver(seat3, { ...wang, isChild: 1 })).toMatchObject({ isChild: false })
   })
 
   it('typing sets the field and removes the identity', () => {

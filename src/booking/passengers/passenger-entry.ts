@@ -120,6 +120,15 @@ export function editEntry(
 }
 
 /**
+ * Whether the entry stands for a frequent passenger it took over. An entry nobody took over
+ * still carries its seat record's id as its identity, and seat records and frequent passengers
+ * are numbered apart: a passenger whose id equals some seat record's id is not held by that seat.
+ */
+function holdsPassenger(entry: PassengerForm): boolean {
+  return entry.value !== undefined && String(entry.value) !== String(entry.id)
+}
+
+/**
  * Why the picker's "确定" may not take over the marked passenger for `entries[index]`, or
  * nothing when it may.
  */
@@ -129,17 +138,23 @@ export function pickRefusal(
   marked: PersonKey | undefined,
 ): string | undefined {
   const own = entries[index]?.value
-  if (marked !== undefined && entries.some((e) => e.value === marked && e.value !== own)) {
+  if (
+    marked !== undefined &&
+    entries.some((e) => holdsPassenger(e) && e.value === marked && e.value !== own)
+  ) {
     return '请勿重复选择！'
   }
   if (marked === undefined) return '请选择常用乘客'
   return undefined
 }
 
-/** The entry takes over every field of the passenger but `id`, which stays the seat's. */
+/**
+ * The entry takes over every field of the passenger but `id`, which stays the seat's, and the
+ * two ticks, which stay as the user set them (a stored passenger carries its own `isChild`).
+ */
 export function takeOver(entry: PassengerForm, passenger: FrequentPassenger): PassengerForm {
   const { id: _theirs, ...fields } = passenger
-  return { ...entry, ...fields, id: entry.id }
+  return { ...entry, ...fields, id: entry.id, isChild: entry.isChild, isCommon: entry.isCommon }
 }
 
 const missing = (v: unknown): boolean => v === undefined || v === null || v === ''

@@ -42,6 +42,53 @@ export function initialSeats(list: readonly SeatEntry[]): PricedSeat[] {
   }))
 }
 
+/** The board before the detail has come. */
+export const EMPTY_BOARD: SeatBoard = { seats: [], userIntegral: 0, pointsList: [] }
+
+/** The fields the screen lays over a seat, as they travel with it. */
+function screenFields(seat: PricedSeat): Partial<PricedSeat> {
+  const { flag, actualPrice, discount, discountId, couponName, deductionPic, integral, checkBox, seatIndex } =
+    seat
+  return { flag, actualPrice, discount, discountId, couponName, deductionPic, integral, checkBox, seatIndex }
+}
+
+/**
+ * The board for a detail asked anew on a return to the screen: `kept` is the board the user
+ * left. A chosen seat stays chosen, with its coupon and points, while it is still free at the
+ * same price; one taken meanwhile (or repriced) is given up and its points go back.
+ */
+export function restoreBoard(
+  kept: SeatBoard,
+  detail: Pick<ShiftDetail, 'seatList' | 'userIntegral'>,
+): SeatBoard {
+  const fresh = initialBoard(detail)
+  if (kept.seats.length === 0) return fresh
+  const before = new Map(kept.seats.map((s) => [String(s.id), s]))
+  let { userIntegral, pointsList } = kept
+  const seats = fresh.seats.map((seat) => {
+    const old = before.get(String(seat.id))
+    if (!old?.flag) return seat
+    if (isFree(seat) && yuan(seat.totalPrice) === yuan(old.totalPrice))
+      return { ...seat, ...screenFields(old) }
+    userIntegral = round2(userIntegral + old.deductionPic)
+    pointsList = pointsList.filter((n) => n !== old.seatNum)
+    return seat
+  })
+  return { seats, userIntegral, pointsList }
+}
+
+/**
+ * What the coupons of the chosen seats take off the total, as the footer says it beside the
+ * total ("优惠券 立减5元 -￥5.00"); nothing while no chosen seat has a coupon.
+ */
+export function couponNote(seats: readonly PricedSeat[]): string | undefined {
+  const withCoupon = chosenSeats(seats).filter((s) => s.discountId !== '' && s.discount > 0)
+  if (withCoupon.length === 0) return undefined
+  const names = [...new Set(withCoupon.map((s) => s.couponName).filter(Boolean))]
+  const off = round2(withCoupon.reduce((sum, s) => sum + round2(yuan(s.totalPrice) - seatPrice(s)), 0))
+  return ['优惠券', ...(names.length ? [names.join('、')] : []), `-￥${off.toFixed(2)}`].join(' ')
+}
+
 export function initialBoard(detail: Pick<ShiftDetail, 'seatList' | 'userIntegral'>): SeatBoard {
   return {
     seats: initialSeats(detail.seatList ?? []),

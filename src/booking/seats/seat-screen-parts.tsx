@@ -48,6 +48,8 @@ export function SeatCard(props: { seats: PricedSeat[]; onSeat: (index: number, s
 
 export function SeatFooter(props: {
   total: string
+  /** What came off the total (the coupons and their amount), beside it. */
+  note?: string
   action: string
   onAction: () => void
   totalTestId?: string
@@ -57,6 +59,11 @@ export function SeatFooter(props: {
       <span className="rv-seat-total">
         合计：<em>￥</em>
         <strong data-testid={props.totalTestId}>{props.total}</strong>
+        {props.note && (
+          <small className="rv-seat-total-note" data-testid="seat-coupon-note">
+            {props.note}
+          </small>
+        )}
       </span>
       <Button color="primary" shape="rounded" onClick={props.onAction}>
         {props.action}

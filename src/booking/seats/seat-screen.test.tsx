@@ -11,8 +11,10 @@ import {
   waitFor,
   type startApp,
 } from '../../../test/render-app'
+import { mapDouble } from '../../../test/map-double'
 import { runtimeDouble } from '../../../test/runtime-double'
 import { host } from '../../platform/host'
+import { setMapService } from '../../platform/map'
 import { browserRuntime, setRuntime, type PhoneRuntime } from '../../platform/runtime'
 import type { CouponRecord } from '../../promotions/coupon-rule'
 import { appLifetime } from '../../shell/app-lifetime'
@@ -409,5 +411,97 @@ describe('reserving', () => {
     expect(currentAddress()).toBe('/pay/selectSeat')
     expect(screen.getByText('订座须知')).toBeInTheDocument()
     expect(appLifetime.takeReturnMark('selectSeat')).toBe(false)
+  })
+})
+
+describe('a round trip keeps the work', () => {
+  const CHECK = '/order/cityorder/cheacknopayorderofuserbefore'
+  const backIcon = () => document.querySelector<HTMLElement>('.adm-nav-bar-back') as HTMLElement
+
+  it('book, leave the result by its back icon, book again: the seat screen stays', async () => {
+    mapDouble()
+    const { user } = await openSeats({
+      coupons: [FREE_RIDE],
+      more: {
+        '/order/intercity/order': { code: '0000', data: 4711 },
+        [CHECK]: { code: '0000', data: false },
+      },
+    })
+    await reserveWith(user, [2])
+    await screen.findByText('订单支付完成')
+    await user.click(backIcon())
+    await waitFor(() => expect(currentAddress()).toBe('/pay/home'))
+    act(() => nav.push('/pay/selectSeat', NAV_STATE))
+    await screen.findByText('预定车座')
+    await act(() => new Promise((r) => setTimeout(r, 30)))
+    expect(currentAddress()).toBe('/pay/selectSeat')
+    // The paid booking's entry is still guarded: back through history it leaves at once.
+    for (const address of ['/pay/home', '/payFinish/4711']) {
+      act(() => window.history.back())
+      await waitFor(() => expect(currentAddress()).toBe(address))
+    }
+    act(() => window.history.back())
+    await waitFor(() => expect(currentAddress()).toBe('/pay/myOrder'))
+    setMapService(undefined)
+  })
+
+  it('after reading the agreement the seats, the coupon, the phone, the notice and the tick are back', async () => {
+    const { user, sent } = await openSeats()
+    await user.click(seat(1))
+    await user.clear(screen.getByPlaceholderText('请输入手机号'))
+    await user.type(screen.getByPlaceholderText('请输入手机号'), '13900001111')
+    await user.click(screen.getByText('立即支付'))
+    await user.click(await screen.findByRole('checkbox'))
+    await user.click(screen.getByText(AGREEMENT_LABEL))
+    await waitFor(() => expect(currentAddress()).toBe('/userAgreement'))
+    act(() => window.history.back())
+    await screen.findByText('预定车座')
+    expect(seat(1)).toHaveAttribute('aria-pressed', 'true')
+    expect(screen.getByText('25.00')).toBeInTheDocument()
+    expect(screen.getByTestId('seat-coupon-note')).toHaveTextContent('优惠券 立减5元 -￥5.00')
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('139 0000 1111')
+    expect(screen.getByText('订座须知')).toBeInTheDocument()
+    expect(screen.getByRole('checkbox')).toBeChecked()
+    // The seats are asked anew on the return.
+    expect(sent.filter((s) => s.path === '/line/shift/detail')).toHaveLength(2)
+  })
+
+  it('a chosen seat taken while the user was away is given up on the return', async () => {
+    let asked = 0
+    const { user } = await openSeats({
+      more: {
+        '/line/shift/detail': () => {
+          asked += 1
+          return {
+            code: '0000',
+            data: asked === 1 ? detailWith([30, 30, 30]) : detailWith([30, 30, 30], [0]),
+          }
+        },
+      },
+    })
+    await user.click(seat(1))
+    await user.click(seat(2))
+    expect(screen.getByText('55.00')).toBeInTheDocument()
+    act(() => nav.push('/userAgreement'))
+    await waitFor(() => expect(currentAddress()).toBe('/userAgreement'))
+    act(() => window.history.back())
+    await screen.findByText('预定车座')
+    await waitFor(() => expect(seat(1)).not.toHaveAttribute('aria-pressed'))
+    expect(seat(2)).toHaveAttribute('aria-pressed', 'true')
+    expect(screen.getByText('30.00')).toBeInTheDocument()
+  })
+})
+
+describe('the total', () => {
+  it('says which coupons it took off and how much beside "合计："', async () => {
+    const { user } = await openSeats({ coupons: [FIVE_YUAN, { ...FREE_RIDE, discountRatio: 0.5 }] })
+    expect(screen.queryByTestId('seat-coupon-note')).toBeNull()
+    await user.click(seat(1))
+    await user.click(seat(2))
+    expect(screen.getByText('40.00')).toBeInTheDocument()
+    expect(screen.getByTestId('seat-coupon-note')).toHaveTextContent('优惠券 免单券、立减5元 -￥20.00')
+    await user.click(seat(1))
+    await user.click(seat(2))
+    expect(screen.queryByTestId('seat-coupon-note')).toBeNull()
   })
 })

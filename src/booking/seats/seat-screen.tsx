@@ -3,9 +3,8 @@
 // payment (none for a total of 0), then the payment result.
 import { useEffect, useRef, useState } from 'react'
 import { api, showFailure } from '../../shell/api/request'
-import { appLifetime } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'
-import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
+import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, payFinishPath, type ScreenProps } from '../../shell/nav/routes'
 import { useSession } from '../../shell/session/store'
@@ -14,14 +13,17 @@ import { PhoneInput } from '../../ui/inputs'
 import { groupPhoneDigits, stripBlanks } from '../../ui/mobile'
 import { toast } from '../../ui/toast'
 import { payOrder, usePaymentChannel } from '../payment/payment'
+import { useEntryState } from '../use-entry-state'
 import type { OrderId } from '../payment/payment-types'
 import { BookingNotice, SeatCard, SeatFooter, TripHeader } from './seat-screen-parts'
 import {
   chosenSeats,
-  initialBoard,
+  couponNote,
+  EMPTY_BOARD,
   needsNoPayment,
   orderTotalPrice,
   priceTotal,
+  restoreBoard,
   seatsForOrder,
   selSeat as pickSeat,
   totalText,
@@ -44,10 +46,12 @@ function SeatSelection({ title }: ScreenProps) {
   const channel = usePaymentChannel()
   const [detail, setDetail] = useState<ShiftDetail>()
   const [coupons, setCoupons] = useState<CouponRecord[]>([])
-  const [board, setBoard] = useState<SeatBoard>({ seats: [], userIntegral: 0, pointsList: [] })
-  const [userPhone, setUserPhone] = useState(() => groupPhoneDigits(user.phone ?? ''))
-  const [agreed, setAgreed] = useState(false)
-  const [noticeOpen, setNoticeOpen] = useState(false)
+  // The choices live on the screen's history entry: reading the agreement and coming back (or
+  // any other return to this entry) finds them as they were.
+  const [board, setBoard] = useEntryState<SeatBoard>('board', EMPTY_BOARD)
+  const [userPhone, setUserPhone] = useEntryState('userPhone', () => groupPhoneDigits(user.phone ?? ''))
+  const [agreed, setAgreed] = useEntryState('agreed', false)
+  const [noticeOpen, setNoticeOpen] = useEntryState('noticeOpen', false)
   const phoneRow = useRef<HTMLElement>(null)
 
   useEffect(() => {
@@ -74,7 +78,8 @@ function SeatSelection({ title }: ScreenProps) {
       return
     }
     void getCoupons(res.data.lineId)
-    setBoard(initialBoard(res.data))
+    // On a return the seats are asked anew; a choice stays while its seat is still free.
+    setBoard((kept) => restoreBoard(kept, res.data))
     setDetail(res.data)
   }
 
@@ -145,7 +150,7 @@ function SeatSelection({ title }: ScreenProps) {
   }
 
   function finish(orderId: OrderId) {
-    appLifetime.setReturnMark('selectSeat')
+    markEntryDone('selectSeat')
     nav.push(payFinishPath(orderId), { orderType: 1 })
   }
 
@@ -184,7 +189,12 @@ function SeatSelection({ title }: ScreenProps) {
             {detail.notes}
           </section>
 
-          <SeatFooter total={totalText(total)} action="立即支付" onAction={reserveModal} />
+          <SeatFooter
+            total={totalText(total)}
+            note={couponNote(board.seats)}
+            action="立即支付"
+            onAction={reserveModal}
+          />
 
           <BookingNotice
             visible={noticeOpen}

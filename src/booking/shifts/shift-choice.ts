@@ -18,6 +18,18 @@ export type ShiftTarget = {
 const target = (change: boolean, state: Record<string, unknown>): ShiftTarget =>
   (change ? { path: CHANGE_PATH, state } : { path: SEAT_PATH, state }) as ShiftTarget
 
+/** What the backend's shift statuses mean: 0 on sale, 1 departed, anything else stopped. */
+export type ShiftSale = 'onSale' | 'departed' | 'stopped'
+
+export function shiftSale(shift: Pick<ShiftEntry, 'status'>): ShiftSale {
+  if (shift.status === 0) return 'onSale'
+  if (shift.status === 1) return 'departed'
+  return 'stopped'
+}
+
+/** What a shift that is neither on sale nor departed shows in place of its seats. */
+export const STOPPED_TEXT = '停售'
+
 function hasOrderId(id: unknown): id is string | number {
   return id !== undefined && id !== null && id !== ''
 }

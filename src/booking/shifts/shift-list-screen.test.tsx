@@ -150,6 +150,10 @@ describe('choosing a shift', () => {
     holdPushes()
     fireEvent.click(within(rows()[1]!).getByText('选座'))
     expect(push).not.toHaveBeenCalled()
+    // The stopped shift says it is not on sale, and its button cannot be pressed.
+    expect(within(rows()[1]!).getByText('停售')).toBeInTheDocument()
+    expect(within(rows()[1]!).getByRole('button', { name: '选座' })).toBeDisabled()
+    expect(within(rows()[0]!).queryByText('停售')).toBeNull()
     fireEvent.click(within(rows()[0]!).getByText('选座'))
     expect(push).toHaveBeenCalledWith('/pay/selectSeat', {
       id: 'S-open',

@@ -7,7 +7,7 @@ import { nav, useNavState } from '../../shell/nav/navigation'
 import { paths } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { toast } from '../../ui/toast'
-import { listLines, listTarget, type ShiftListState } from './shift-choice'
+import { listLines, listTarget, shiftSale, STOPPED_TEXT, type ShiftListState } from './shift-choice'
 import { firstDayRow, listNext, listPick, listPrev, presaleWindow, shownDay, type DayRow } from './shift-days'
 import type { ShiftEntry } from './shift-types'
 import { useOpen } from '../../ui/use-open'
@@ -89,7 +89,7 @@ export default function ShiftListScreen() {
   }
 
   function chooseSeat(shift: ShiftEntry) {
-    if (shift.status !== 0) return
+    if (shiftSale(shift) !== 'onSale') return
     const target = listTarget(state, shift)
     nav.push(target.path, target.state)
   }
@@ -150,10 +150,12 @@ export default function ShiftListScreen() {
                   {shift.price}
                   <small> 起</small>
                 </span>
+                {shiftSale(shift) === 'stopped' && <span className="rv-shift-stopped">{STOPPED_TEXT}</span>}
                 <button
                   type="button"
                   className="rv-shift-choose"
-                  data-bookable={shift.status === 0 ? 'true' : 'false'}
+                  data-bookable={shiftSale(shift) === 'onSale' ? 'true' : 'false'}
+                  disabled={shiftSale(shift) !== 'onSale'}
                   onClick={() => chooseSeat(shift)}
                 >
                   选座

@@ -186,6 +186,19 @@ describe('the shift boxes', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
+  it('a stopped shift (status 2) with free seats is grey, says "停售" and leads nowhere', async () => {
+    backend({
+      [SEARCH]: answer([...SHIFTS, shift({ id: 'S-held', status: 2, startTime: '09:00', remainingSeat: 4 })]),
+    })
+    openPicker()
+    await screen.findByText('08:30 （余3座）')
+    expect(box('09:00 停售')).toHaveStyle({ color: '#C7C7C7' })
+    expect(box('09:00 停售')).toBeDisabled()
+    expect(pageText()).not.toContain('余4座')
+    fireEvent.click(box('09:00 停售'))
+    expect(push).not.toHaveBeenCalled()
+  })
+
   it('a bookable shift opens the seat screen with the query, its first line and the shift', async () => {
     backend({ [SEARCH]: answer(SHIFTS) })
     openPicker()

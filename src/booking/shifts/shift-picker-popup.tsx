@@ -7,7 +7,7 @@ import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
 import { toast } from '../../ui/toast'
 import { firstDayRow, pickerNext, pickerPrev, shownDay, type DayRow } from './shift-days'
-import { pickerTarget } from './shift-choice'
+import { pickerTarget, shiftSale, STOPPED_TEXT } from './shift-choice'
 import type { ShiftEntry, ShiftQuery } from './shift-types'
 import { useOpen } from '../../ui/use-open'
 import './shift-picker-popup.css'
@@ -21,16 +21,23 @@ export interface ShiftPickerPopupProps {
 
 export const SHIFT_COLORS = { free: '#3F90F5', full: '#FF3918', departed: '#C7C7C7' } as const
 
-type ShiftKind = keyof typeof SHIFT_COLORS
+/** A stopped shift (not on sale, not departed) is greyed as a departed one and cannot be chosen. */
+type ShiftKind = keyof typeof SHIFT_COLORS | 'stopped'
+
+const KIND_COLORS: Record<ShiftKind, string> = { ...SHIFT_COLORS, stopped: SHIFT_COLORS.departed }
 
 export function shiftKind(shift: ShiftEntry): ShiftKind {
-  if (shift.status === 1) return 'departed'
+  const sale = shiftSale(shift)
+  if (sale !== 'onSale') return sale
   if (Number(shift.remainingSeat) === 0) return 'full'
   return 'free'
 }
 
 export function shiftBoxText(shift: ShiftEntry): string {
-  return shiftKind(shift) === 'free' ? `${shift.startTime} （余${shift.remainingSeat}座）` : shift.startTime
+  const kind = shiftKind(shift)
+  if (kind === 'free') return `${shift.startTime} （余${shift.remainingSeat}座）`
+  if (kind === 'stopped') return `${shift.startTime} ${STOPPED_TEXT}`
+  return shift.startTime
 }
 
 export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerPopupProps) {
@@ -138,7 +145,7 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
                 type="button"
                 key={`${String(shift.id)}-${i}`}
                 className={`rv-shift-box rv-shift-box-${kind}`}
-                style={{ borderColor: SHIFT_COLORS[kind], color: SHIFT_COLORS[kind] }}
+                style={{ borderColor: KIND_COLORS[kind], color: KIND_COLORS[kind] }}
                 data-kind={kind}
                 disabled={kind !== 'free'}
                 onClick={() => choose(shift)}

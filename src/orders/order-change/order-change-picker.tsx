@@ -10,13 +10,29 @@ export function changeQuery(order: OrderRecord): ShiftQuery {
   return { ...order } as unknown as ShiftQuery
 }
 
-export function useChangePicker() {
+/** The screens a change starts from; the change screen goes back to the one it came from. */
+export type ChangeOrigin = 'list' | 'detail'
+
+// The last change started, by order: the change screen is pushed by the shift picker, which
+// hands it the order record and the shift, not the screen underneath.
+let lastStart: { orderId: string; origin: ChangeOrigin } | undefined
+
+/** Where the change of `orderId` was started, when this app started it. */
+export function changeOrigin(orderId: unknown): ChangeOrigin | undefined {
+  return lastStart !== undefined && lastStart.orderId === String(orderId) ? lastStart.origin : undefined
+}
+
+export function useChangePicker(origin: ChangeOrigin) {
   const [visible, setVisible] = useState(false)
   const [query, setQuery] = useState<ShiftQuery>()
-  const openPicker = useCallback((order: OrderRecord) => {
-    setQuery(changeQuery(order))
-    setVisible(true)
-  }, [])
+  const openPicker = useCallback(
+    (order: OrderRecord) => {
+      lastStart = { orderId: String(order.id), origin }
+      setQuery(changeQuery(order))
+      setVisible(true)
+    },
+    [origin],
+  )
   const close = useCallback(() => setVisible(false), [])
   const picker = <ShiftPickerPopup visible={visible} modalClose={close} sendData={query} />
   return { openPicker, picker }

@@ -13,15 +13,25 @@ import { nav, useNavState } from '../../shell/nav/navigation'
 import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
-import { toast } from '../../ui/toast'
+import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
+import { useOpen } from '../../ui/use-open'
 import { changeNeedsPayment, changeTotal, changeTotalText, chooseSeat, chosenSeat } from './change-pricing'
 import type { ChangePrice } from './change-types'
+import { changeOrigin } from './order-change-picker'
 import './order-change-screen.css'
 
 export const CHANGE_AGREEMENT_LABEL = '《Rovia出行用户协议》'
 
-/** Back past the change screen and the list or detail the change started from. */
-const DONE_STEPS = 2
+/**
+ * Done, the passenger lands on the list, where the changed ticket and the new one are shown:
+ * one step back when the change started from the list; past the detail it started from (onto
+ * the list under it) otherwise.
+ */
+function doneSteps(orderId: unknown): number {
+  return changeOrigin(orderId) === 'list' ? 1 : 2
+}
+
+export const CHANGED_TEXT = '改签成功'
 
 export default function OrderChangeScreen(props: ScreenProps) {
   // A change finished without payment: going back through history must not show it again.
@@ -40,6 +50,7 @@ function OrderChange({ title }: ScreenProps) {
   // Each priced tap gets a number; an answer that comes after a later tap's request belongs to
   // a seat no longer chosen and is dropped.
   const priceTicket = useRef(0)
+  const isOpen = useOpen()
 
   useEffect(() => {
     void getDetail()
@@ -133,16 +144,21 @@ function OrderChange({ title }: ScreenProps) {
       return
     }
     toast.hide()
+    const steps = doneSteps(query.orderId)
     if (!changeNeedsPayment(due)) {
+      toast.success(CHANGED_TEXT, DEFAULT_TOAST_SECONDS)
+      // The mark is for this screen met again through history; a screen the user has already
+      // left goes nowhere, and a mark left standing would turn the next change away.
+      if (!isOpen()) return
       appLifetime.setReturnMark('orderChange')
-      nav.back(DONE_STEPS)
+      nav.back(steps)
       return
     }
     const orderId = res.data
     await payOrder({
       request: () => api.payIntercity({ source: 2, orderId }),
       channel,
-      onPaid: () => nav.back(DONE_STEPS),
+      onPaid: () => nav.back(steps),
     })
   }
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/preact'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { backend, type SentRequest } from '../../../test/msw'
+import { backend, http, HttpResponse, server, type SentRequest } from '../../../test/msw'
 import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { runtimeDouble } from '../../../test/runtime-double'
 import { host } from '../../platform/host'
@@ -51,6 +51,21 @@ afterEach(() => {
 })
 
 describe('opening the detail', () => {
+  it('an answer lost on the way leaves the bar and "重新加载", which asks again and shows the order', async () => {
+    vi.spyOn(host, 'debug').mockImplementation(() => {})
+    const loading = vi.spyOn(toast, 'loading')
+    const { sent, user } = await openDetail({ [DETAIL]: detail({ status: 6 }) })
+    server.use(http.post(`*/api${DETAIL}`, () => HttpResponse.error(), { once: true }))
+    await screen.findByText('订单详情')
+    expect(pageText()).toContain('网络连接失败，请稍后重试')
+    expect(detailCalls(sent)).toHaveLength(0)
+    await user.click(screen.getByRole('button', { name: '重新加载' }))
+    await screen.findByText('订单号：RV202405010001')
+    expect(loading).toHaveBeenLastCalledWith('正在加载', 0)
+    expect(detailCalls(sent)).toHaveLength(1)
+    expect(button('重新加载')).toBeNull()
+  })
+
   it('asks the order by its path id as text and its kind, drawing nothing until it arrives', async () => {
     const loading = vi.spyOn(toast, 'loading')
     const answer = deferred<ReturnType<typeof detail>>()

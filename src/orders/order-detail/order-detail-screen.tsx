@@ -4,13 +4,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import { usePaymentChannel } from '../../booking/payment/payment'
-import { api, NO_ANSWER, showFailure, type Answer } from '../../shell/api/request'
+import { api, NETWORK_FAILURE_TEXT, NO_ANSWER, showFailure, type Answer } from '../../shell/api/request'
 import { useNavState } from '../../shell/nav/navigation'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { toast } from '../../ui/toast'
 import { runOrderAction, type ActionHost } from '../shared/order-actions'
 import { useChangePicker } from '../order-change/order-change-picker'
+import { ListPicture } from '../shared/list-picture'
 import type { OrderRecord } from '../shared/order-types'
 import { openPayWindow, PAY_CLOSED_TEXT, PAY_EXPIRED_TEXT, type PayWindow } from '../shared/payment-window'
 import { orderStatus, type ActionButton } from '../status/status-tables'
@@ -29,7 +30,9 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
   const channel = usePaymentChannel()
   const [order, setOrder] = useState<OrderRecord>()
   const [disabled, setDisabled] = useState(false)
-  const { openPicker, picker } = useChangePicker()
+  // The order's answer was lost on the way: the screen offers to ask again instead of staying blank.
+  const [lost, setLost] = useState(false)
+  const { openPicker, picker } = useChangePicker('detail')
   const payWindow = useRef<PayWindow | undefined>(undefined)
   // The render that first shows the closed window raises the expiry toast instead.
   const justExpired = useRef(false)
@@ -41,7 +44,11 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
       if (!isOpen()) return
       loadingShown.current = false
       // Without an answer the request layer has ended the toast and told the user.
-      if (res.code === NO_ANSWER) return
+      if (res.code === NO_ANSWER) {
+        setLost(true)
+        return
+      }
+      setLost(false)
       if (!res.ok) {
         showFailure(res, 3)
         return
@@ -70,16 +77,20 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
     showAnswer(await api.orderDetail({ id, orderType }))
   }, [id, orderType, isOpen, showAnswer])
 
-  useEffect(() => {
+  const openOrder = useCallback(() => {
     loadingShown.current = true
     toast.loading(LOADING_TEXT, 0)
     void getOrderDetail()
+  }, [getOrderDetail])
+
+  useEffect(() => {
+    openOrder()
     return () => {
       payWindow.current?.dispose()
       payWindow.current = undefined
       if (loadingShown.current) toast.hide()
     }
-  }, [getOrderDetail])
+  }, [openOrder])
 
   const closedWindow = order !== undefined && isUnpaidIntercity(order) && disabled
   // Each drawing of the closed window's button area says so; at expiry itself the expiry
@@ -94,7 +105,15 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
     }
   })
 
-  if (!order) return null
+  if (!order) {
+    if (!lost) return null
+    return (
+      <div className="rv-order-detail">
+        <ScreenBar title={title} />
+        <ListPicture kind="error" text={NETWORK_FAILURE_TEXT} onRetry={openOrder} />
+      </div>
+    )
+  }
 
   const host: ActionHost = {
     refresh: () => void getOrderDetail(),

@@ -1,6 +1,14 @@
 import { act, within } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { backend, expectNoRequest, requestsSent, type SentRequest } from '../../../test/msw'
+import {
+  backend,
+  expectNoRequest,
+  http,
+  HttpResponse,
+  requestsSent,
+  server,
+  type SentRequest,
+} from '../../../test/msw'
 import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { runtimeDouble } from '../../../test/runtime-double'
 import { host } from '../../platform/host'
@@ -109,6 +117,29 @@ describe('opening the list', () => {
     await openList({ [LIST]: { code: '5001', msg: '订单服务繁忙' } })
     await screen.findByText('数据出错，请稍后再试！')
     expect(info).toHaveBeenCalledWith('订单服务繁忙', 3)
+  })
+
+  it.each([
+    ['gets no answer', () => HttpResponse.error(), '网络连接失败，请稍后重试'],
+    [
+      'is refused',
+      () => HttpResponse.json({ code: '5001', msg: '订单服务繁忙', data: null }),
+      '订单服务繁忙',
+    ],
+  ])('a first page that %s offers "重新加载", which loads the list again', async (_, first, told) => {
+    vi.spyOn(host, 'debug').mockImplementation(() => {})
+    const loading = vi.spyOn(toast, 'loading')
+    const sent = backend({ [LIST]: page([order({ orderNum: 'NO009' })], 1) })
+    server.use(http.post(`*/api${LIST}`, first, { once: true }))
+    const { user } = startApp('/pay/myOrder', SIGNED_IN)
+    await findToast(told)
+    expect(screen.getByText('数据出错，请稍后再试！')).toBeInTheDocument()
+    expect(listCalls(sent)).toHaveLength(0)
+    await user.click(screen.getByRole('button', { name: '重新加载' }))
+    await screen.findByText('订单号：NO009')
+    expect(loading).toHaveBeenLastCalledWith('正在加载', 0)
+    expect(pageNums(sent)).toEqual([1])
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
   })
 
   it('opens the detail from the upper and middle parts of a row, not from its buttons', async () => {
@@ -498,6 +529,89 @@ describe('the row actions', () => {
     await waitFor(() => expect(sent.map((s) => s.path)).toContain('/line/shift/search'))
     const search = sent.find((s) => s.path === '/line/shift/search')?.body.data as Record<string, unknown>
     expect(search).toMatchObject({ ...record, startDate: expect.not.stringMatching('2020-01-01') })
+  })
+
+  it.each([
+    ['paid: after "支付成功！"', { charge: 5, differencePrice: 3 }, '支付成功！'],
+    ['with nothing due: "改签成功"', { charge: 5, differencePrice: -5 }, '改签成功'],
+  ])('a change started from the list ends on the list, reloaded, %s', async (_, price, told) => {
+    const success = vi.spyOn(toast, 'success')
+    const record = order({ id: 'I-5', orderNum: 'OLD', status: 6 })
+    const shift = {
+      id: 'S-1',
+      status: 0,
+      remainingSeat: 2,
+      startTime: '10:00',
+      pickUpTime: '09:30',
+      seatNum: 5,
+      price: 40,
+      startStationId: 11,
+      endStationId: 22,
+    }
+    const seat = {
+      id: 70,
+      seatNum: 2,
+      status: 1,
+      totalPrice: 40,
+      seatPrice: 35,
+      pickUpPrice: 3,
+      deliveryPrice: 2,
+    }
+    let changed = false
+    const sent = backend({
+      [LIST]: () =>
+        page(
+          changed ? [order({ id: 'I-6', orderNum: 'NEW' }), { ...record, status: 9 }] : [record],
+          changed ? 2 : 1,
+        ),
+      '/order/intercity/endorse/check': { code: '0000' },
+      '/line/shift/search': {
+        code: '0000',
+        data: { startCity: '昆明', endCity: '玉溪', shiftCarResults: [shift] },
+      },
+      '/line/shift/detail': {
+        code: '0000',
+        data: {
+          id: 'S-1',
+          lineId: 'L-1',
+          startCity: '昆明市',
+          endCity: '玉溪市',
+          date: '05月02日',
+          weekend: '周四',
+          pickUpTime: '09:30',
+          startAddress: '昆明南站',
+          endAddress: '玉溪汽车客运站',
+          userIntegral: 0,
+          integral: 0,
+          seatList: [seat],
+        },
+      },
+      '/order/intercity/endorse/charge': { code: '0000', data: { originalPrice: 40, ...price } },
+      '/order/intercity/endorse': () => {
+        if (price.charge + price.differencePrice === 0) changed = true
+        return { code: '0000', data: 'I-6' }
+      },
+      '/order/wxpay/unifiedorder': () => {
+        changed = true
+        return { code: '0000', data: { payId: 'P-1' } }
+      },
+    })
+    const { user } = startApp('/regulation', SIGNED_IN)
+    act(() => nav.push('/pay/myOrder'))
+    await user.click(await screen.findByRole('button', { name: '改签' }))
+    await confirm(user)
+    await user.click(await screen.findByText(/10:00/))
+    await user.click(await screen.findByRole('button', { name: '2号座位' }))
+    await waitFor(() => expect(pageText()).toContain('价格明细'))
+    await user.click(screen.getByText('确认改签'))
+    await user.click(await screen.findByRole('checkbox'))
+    await user.click(screen.getByText('知道了'))
+    await waitFor(() =>
+      expect(success).toHaveBeenCalledWith(told, 2, ...(told === '支付成功！' ? [expect.any(Function)] : [])),
+    )
+    await screen.findByText('订单号：NEW', undefined, { timeout: 5000 })
+    expect(currentAddress()).toBe('/pay/myOrder')
+    expect(listCalls(sent)).toHaveLength(2)
   })
 
   it('change refused by the check: its message for 3 seconds and no picker', async () => {

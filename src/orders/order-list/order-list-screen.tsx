@@ -11,12 +11,12 @@ import { orderDetailPath, type ScreenProps } from '../../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
 import { runOrderAction, type ActionHost } from '../shared/order-actions'
 import { useChangePicker } from '../order-change/order-change-picker'
-import emptyPicture from './order-list-empty.svg'
-import errorPicture from './order-list-error.svg'
+import { ListPicture } from '../shared/list-picture'
 import type { OrderKind, OrderRecord } from '../shared/order-types'
 import {
   endReached,
   firstPageAnswered,
+  firstPageLost,
   INITIAL_LIST,
   listArea,
   nextPageAnswered,
@@ -102,8 +102,11 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
     if (!isOpen() || gen !== generation.current) return
     inFlight.current = false
     loadingShown.current = false
-    // Without an answer the request layer has told the user; the list stays as it was.
-    if (res.code === NO_ANSWER) return
+    // Without an answer the request layer has told the user; a list with no rows offers a reload.
+    if (res.code === NO_ANSWER) {
+      update(firstPageLost(latest.current))
+      return
+    }
     if (res.ok) toast.hide()
     else showFailure(res, 3)
     update(firstPageAnswered(latest.current, { ok: res.ok, list: res.data?.list, total: res.data?.total }))
@@ -156,24 +159,15 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
           <p className="rv-order-footer">{area.footer}</p>
         </div>
       )}
-      {area.kind === 'empty' && <ListPicture src={emptyPicture} text={area.text} />}
-      {area.kind === 'error' && <ListPicture src={errorPicture} text={area.text} />}
-    </div>
-  )
-}
-
-function ListPicture({ src, text }: { src: string; text: string }) {
-  return (
-    <div className="rv-order-list-picture">
-      <img src={src} alt="" />
-      <p>{text}</p>
+      {area.kind === 'empty' && <ListPicture kind="empty" text={area.text} />}
+      {area.kind === 'error' && <ListPicture kind="error" text={area.text} onRetry={refresh} />}
     </div>
   )
 }
 
 function OrderRow({ order, refresh }: { order: OrderRecord; refresh: () => void }) {
   const channel = usePaymentChannel()
-  const { openPicker, picker } = useChangePicker()
+  const { openPicker, picker } = useChangePicker('list')
   const status = orderStatus(order, 'list')
 
   const host: ActionHost = {

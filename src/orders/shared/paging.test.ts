@@ -3,6 +3,7 @@ import type { OrderRecord } from './order-types'
 import {
   endReached,
   firstPageAnswered,
+  firstPageLost,
   INITIAL_LIST,
   listArea,
   nextPageAnswered,
@@ -34,6 +35,15 @@ describe('the first page', () => {
     const state = firstPageAnswered(INITIAL_LIST, { ok: true, list: rows(n), total })
     expect(state).toMatchObject({ page: 1, total, notDataLoading: 0 })
     expect(listArea(state)).toStrictEqual({ kind: 'rows', footer })
+  })
+
+  it('a lost first page shows the error picture only where no row is shown', () => {
+    expect(listArea(firstPageLost(INITIAL_LIST))).toStrictEqual({
+      kind: 'error',
+      text: '数据出错，请稍后再试！',
+    })
+    const shown = firstPageAnswered(INITIAL_LIST, { ok: true, list: rows(3), total: 3 })
+    expect(firstPageLost(shown)).toBe(shown)
   })
 
   it('an empty list is "暂无订单" without a footer', () => {

@@ -49,6 +49,14 @@ export function firstPageAnswered(state: ListState, answer: PageAnswer): ListSta
   return { ...state, page: 1, rows, total, isLoading: total > PAGE_SIZE }
 }
 
+/**
+ * A first page that got no answer at all: rows already shown stay as they were; a list with none
+ * shows the error picture, whose "重新加载" asks again, rather than an empty page.
+ */
+export function firstPageLost(state: ListState): ListState {
+  return state.rows.length > 0 ? state : { ...state, isLoading: false, notDataLoading: 2 }
+}
+
 export type EndReached = { state: ListState; pageNum: number | null }
 
 /** The end of the list was reached: ask for the next page, or end the footer when all are in. */
