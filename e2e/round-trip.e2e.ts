@@ -12,7 +12,6 @@ import { OrderDialogPage } from './pages/order-dialog-page'
 import { SeatPage } from './pages/seat-page'
 import type { SeatMapScreen } from './pages/seat-map-screen'
 import { TripStartPage } from './pages/trip-start-page'
-import { journeySteps } from './support/journey-steps'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
 import { DESTINATION_PATH, freeSeats, pickShift, SEAT_PATH, toDestination } from './support/booking-road'
@@ -61,7 +60,6 @@ describe('the booking road there and back', () => {
   let page: Page
   let who: Passenger
   let chosen: number[] = []
-  const { reach, continuesFrom } = journeySteps()
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
@@ -87,11 +85,11 @@ describe('the booking road there and back', () => {
     await screenshot(page, 'journeys', 'round-trip-1-seats-after-agreement')
     expect(await seat.chosenSeats()).toEqual(chosen)
     expect(await seat.total.textContent()).toBe(total)
-    reach('seats kept')
   })
 
   test('back from the seat screen shows the destination screen without its city list', async () => {
-    continuesFrom('seats kept')
+    // On the seat screen of the step before, whether or not it kept the seats.
+    expect(pathOf(page), 'the step before ended on the seat screen').toBe(SEAT_PATH)
     const dest = new DestinationPage(page)
     // The notice came back with the seats: it closes first, as a passenger would close it.
     const notice = new SeatPage(page).notice
