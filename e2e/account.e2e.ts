@@ -84,8 +84,9 @@ describe('phone change', () => {
     await page.getByText('更换成功！', { exact: true }).waitFor()
     await waitForPath(page, '/pay/member')
     await screenshot(page, 'journeys', 'account-4-changed')
-    // The store keeps the old number until the next start.
-    expect(await member.header.textContent()).toContain(who.phone)
+    // The member centre reads the new number at once.
+    expect(await member.header.textContent()).toContain(newPhone)
+    expect(await member.header.textContent()).not.toContain(who.phone)
     const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('usr') ?? 'null'))
     expect(stored).toMatchObject({ phone: newPhone, token: who.token })
     expect(stored).not.toHaveProperty('id')

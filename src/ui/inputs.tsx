@@ -1,7 +1,7 @@
 // Text and phone fields. When a field loses focus the page scrolls back to its top (a phone
 // keyboard leaves the page pushed up otherwise).
 import Input, { type InputProps } from 'antd-mobile/es/components/input'
-import { groupPhoneDigits } from './mobile'
+import { phoneFieldText } from './mobile'
 
 function scrollBackToTop(): void {
   window.scrollTo(0, 0)
@@ -13,17 +13,19 @@ export function TextInput(props: TextInputProps) {
   return <Input {...props} onBlur={scrollBackToTop} />
 }
 
-/** A phone field: the phone keyboard, and the digits grouped with blanks as they are typed. */
+/**
+ * A phone field: the phone keyboard, and the digits grouped with blanks as they are typed.
+ * It has no length limit of its own: a limit would cut a pasted number that is too long (or
+ * carries "+86") to a different one, so every digit stays and the screen's check decides.
+ */
 export function PhoneInput({ value, onChange, ...rest }: Omit<TextInputProps, 'type' | 'maxLength'>) {
   return (
     <TextInput
       {...rest}
       type="tel"
       inputMode="numeric"
-      // 11 digits and the two blanks between their groups.
-      maxLength={13}
       value={value}
-      onChange={(text) => onChange?.(groupPhoneDigits(text))}
+      onChange={(text) => onChange?.(phoneFieldText(text))}
     />
   )
 }

@@ -90,7 +90,7 @@ describe('phone change, step 0', () => {
 })
 
 describe('phone change through both steps', () => {
-  it('resets the code button between the steps, rewrites "usr" and leaves the store as it was', async () => {
+  it('resets the code button between the steps, rewrites "usr" and the store, keeping the store\'s id', async () => {
     const sent = backend({
       '/user/wechat/checkphone': { code: '0000' },
       '/user/wechat/checksms': { code: '0000' },
@@ -145,9 +145,10 @@ describe('phone change through both steps', () => {
     ])
     const { id: _id, ...kept } = USER
     expect(storedUser()).toStrictEqual({ ...kept, phone: '13912345678' })
-    // The store still holds the old number: the member centre shows it until the next start.
-    expect(sessionStore.getState()).toMatchObject({ phone: '13800138000', id: 42 })
-    expect(await screen.findByText('13800138000')).toBeInTheDocument()
+    // The store learns the new number at once and keeps its id: the member centre shows the new one.
+    expect(sessionStore.getState()).toStrictEqual({ ...USER, phone: '13912345678', isLoggedIn: true })
+    expect(await screen.findByText('13912345678')).toBeInTheDocument()
+    expect(screen.queryByText('13800138000')).toBeNull()
   })
 
   it('a refused change keeps the new number, the code and the second step', async () => {

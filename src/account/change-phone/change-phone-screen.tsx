@@ -1,6 +1,6 @@
 // Moving the account to a new number in two verified steps: the code of the bound number, then
-// the code of the new number. The store keeps the old number until the next start; only the
-// stored record learns the new one.
+// the code of the new number. The new number goes to the stored record and, through "LOGIN",
+// to the store, so the member centre and the seat screen's contact number show it at once.
 import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Steps from 'antd-mobile/es/components/steps'
@@ -22,7 +22,10 @@ const CODE_INVALID = '请输入正确的验证码'
 
 const STEP_TITLES = ['绑定号码验证', '验证通过', '更换绑定号码'] as const
 
-/** What the stored record keeps from the store when the number changes; `id` is left out. */
+/**
+ * What the stored record keeps from the store when the number changes; `id` is left out of
+ * the record, and the store keeps its own (a "LOGIN" leaves what the record lacks as it was).
+ */
 const RECORD_FIELDS = [
   'token',
   'openid',
@@ -74,7 +77,9 @@ export default function ChangePhoneScreen() {
     const res = await api.changePhone({ phone: number, smsCode })
     if (!res.ok) return showFailure(res, 3)
     toast.hide()
-    storage.write(STORAGE_KEYS.user, { ...recordFrom(sessionStore.getState(), RECORD_FIELDS), phone: number })
+    const record = { ...recordFrom(sessionStore.getState(), RECORD_FIELDS), phone: number }
+    storage.write(STORAGE_KEYS.user, record)
+    sessionStore.dispatch({ type: 'LOGIN', data: record })
     toast.success('更换成功！')
     if (isOpen()) nav.back()
   }

@@ -9,7 +9,8 @@ import { nav } from '../../shell/nav/navigation'
 import { PhoneInput, TextInput } from '../../ui/inputs'
 import { isMobileNumber, PHONE_INVALID, stripBlanks } from '../../ui/mobile'
 import { SmsCodeButton } from '../../ui/sms-code-button'
-import { toast } from '../../ui/toast'
+import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
+import { useOpen } from '../../ui/use-open'
 import type { IdentityKind } from './identity-types'
 import '../shared/member-forms.css'
 import './identity-binding-screen.css'
@@ -27,6 +28,7 @@ export default function IdentityBindingScreen() {
   const [jobNumPassword, setJobNumPassword] = useState('')
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
+  const isOpen = useOpen()
 
   async function getCode(): Promise<boolean> {
     if (typeVal === undefined) {
@@ -60,9 +62,11 @@ export default function IdentityBindingScreen() {
       smsCode: code,
     })
     if (!res.ok) return showFailure(res, 3)
-    toast.success('绑定成功！')
-    // The client starts again here, with the store rebuilt from storage and the form empty.
-    nav.reload()
+    // The client starts again here, with the store rebuilt from storage and the form empty; the
+    // reload waits for the confirmation to be read, since it would wipe the toast with the page.
+    toast.success('绑定成功！', DEFAULT_TOAST_SECONDS, () => {
+      if (isOpen()) nav.reload()
+    })
   }
 
   return (

@@ -1,7 +1,15 @@
 import { act } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { backend, expectNoRequest, http, HttpResponse, server } from '../../../test/msw'
-import { pageText, screen, startApp, waitForAddress } from '../../../test/render-app'
+import {
+  currentAddress,
+  pageText,
+  screen,
+  startApp,
+  storedUser,
+  waitFor,
+  waitForAddress,
+} from '../../../test/render-app'
 import { sessionStore } from '../../shell/session/store'
 
 const USER = {
@@ -61,5 +69,69 @@ describe('the member centre', () => {
     await user.click(await screen.findByText(label))
     await waitForAddress(path)
     expect(window.history.length).toBe(before + 1)
+  })
+})
+
+const VERSION_OK = {
+  code: '0000',
+  data: { list: [{ appVersion: 'v3.0.0', description: '', downloadUrl: '' }] },
+}
+
+/** Opens the member centre signed in, with the second store's entry set, and asks to sign out. */
+async function askSignOut() {
+  window.sessionStorage.setItem('userInfo', 'kept')
+  const app = startApp('/pay/member', { ...USER, id: 7 })
+  await app.user.click(await screen.findByRole('button', { name: '退出登录' }))
+  await screen.findByText('确认退出登录？')
+  return app
+}
+
+describe('signing out', () => {
+  it('"退出登录" sits at the foot, under the entry rows', async () => {
+    startApp('/pay/member', USER)
+    await screen.findByText('13800138000')
+    const text = pageText()
+    expect(text.indexOf('退出登录')).toBeGreaterThan(text.indexOf('帮助中心'))
+    expect(text.indexOf('退出登录')).toBeLessThan(text.indexOf('个人中心'))
+  })
+
+  it('is not offered while nobody is signed in', async () => {
+    startApp('/pay/member')
+    await screen.findByText('帮助中心')
+    expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull()
+  })
+
+  it('asks first; "取消" closes the question and keeps the session', async () => {
+    const sent = backend({})
+    const { user } = await askSignOut()
+    expect(pageText()).toContain('退出登录')
+    await user.click(screen.getByRole('button', { name: '取消' }))
+    await waitFor(() => expect(screen.queryByText('确认退出登录？')).toBeNull())
+    expect(currentAddress()).toBe('/pay/member')
+    expect(sessionStore.getState()).toMatchObject({ isLoggedIn: true, token: 'tok-2', id: 7 })
+    expect(storedUser()).toStrictEqual({ ...USER, id: 7 })
+    expect(window.sessionStorage.getItem('userInfo')).toBe('kept')
+    expect(sent).toEqual([])
+    await expectNoRequest()
+  })
+
+  it('"确认" ends the session on the phone and puts the login screen in the member centre\'s place', async () => {
+    const sent = backend({ '/user/app/list': VERSION_OK })
+    const { user } = await askSignOut()
+    const entries = window.history.length
+    await user.click(screen.getByRole('button', { name: '确认' }))
+    await waitForAddress('/appLogin')
+    expect(window.history.length).toBe(entries)
+    expect(sessionStore.getState()).toStrictEqual({ isLoggedIn: false })
+    expect(storedUser()).toBeNull()
+    expect(window.sessionStorage.getItem('userInfo')).toBeNull()
+    // Signed out, the login screen asks for consent instead of going on with a token.
+    expect(await screen.findByText('温馨提示')).toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByText('确认退出登录？')).toBeNull())
+    // No sign-out request: the login screen's version check is all that went out.
+    expect(sent.map((s) => s.path)).toStrictEqual(['/user/app/list'])
+    // The next start begins signed out.
+    sessionStore.init()
+    expect(sessionStore.getState()).toStrictEqual({ isLoggedIn: false })
   })
 })

@@ -1,9 +1,11 @@
-// The member centre: who is signed in, as the store held it when the screen opened, and the
-// ways to the user's own screens. It sends no requests.
-import { useState } from 'react'
+// The member centre: who is signed in, as the store held it when the screen opened, the
+// ways to the user's own screens, and signing out. It sends no requests: the backend keeps no
+// sign-in to end, so signing out forgets the session on the phone only.
+import { useEffect, useRef, useState } from 'react'
 import { nav } from '../../shell/nav/navigation'
-import { paths, type AppPath } from '../../shell/nav/routes'
+import { LOGIN_PATH, paths, type AppPath } from '../../shell/nav/routes'
 import { sessionStore, type UserState } from '../../shell/session/store'
+import { confirmAlert, type AlertHandle } from '../../ui/alert'
 import { Icon, IconBadge, type IconName } from '../shared/member-icons'
 import './member-screen.css'
 
@@ -33,8 +35,29 @@ function userAtOpening(): UserState | undefined {
   return state.isLoggedIn ? { ...state } : undefined
 }
 
+/**
+ * Ends the session as a refused token does ("LOGINOUT" deletes "usr" and the second store's
+ * "userInfo"), and puts the login screen in this entry's place.
+ */
+function signOut(): void {
+  sessionStore.dispatch({ type: 'LOGINOUT' })
+  nav.replace(LOGIN_PATH)
+}
+
 export default function MemberScreen() {
   const [user] = useState(userAtOpening)
+  const confirmRef = useRef<AlertHandle>()
+
+  // A confirmation left open must not outlive the screen that asked.
+  useEffect(() => () => confirmRef.current?.close(), [])
+
+  function askSignOut() {
+    confirmRef.current = confirmAlert({
+      title: '退出登录',
+      content: '确认退出登录？',
+      onConfirm: signOut,
+    })
+  }
 
   return (
     <div className="rv-member">
@@ -76,6 +99,12 @@ export default function MemberScreen() {
           </li>
         ))}
       </ul>
+
+      {user && (
+        <button type="button" className="rv-member-sign-out" onClick={askSignOut}>
+          退出登录
+        </button>
+      )}
     </div>
   )
 }

@@ -83,6 +83,43 @@ describe('adding an emergency contact', () => {
     expect(sent.map((s) => s.path)).toEqual(['/user/emergency/list'])
   })
 
+  describe('a pasted phone number', () => {
+    it.each([['+86 139 1234 5678'], ['139-1234-5678'], ['(+86) 13912345678']])(
+      '%j is the same number: shown grouped and sent as eleven digits',
+      async (pasted) => {
+        const { user, sent } = await openAdd()
+        await user.type(nameField(), '王五')
+        await user.click(phoneField())
+        await user.paste(pasted)
+        expect(phoneField()).toHaveValue('139 1234 5678')
+        await user.click(screen.getByText('添加'))
+        await waitForAddress('/contacts')
+        expect(sent[1]?.body).toStrictEqual({
+          source: 3,
+          token: 'tok-5',
+          data: { phone: '13912345678', userName: '王五' },
+        })
+      },
+    )
+
+    it.each([
+      ['139123456780', '139 1234 56780'],
+      ['+86 139 1234 56780', '139 1234 56780'],
+    ])('%j is too long: kept whole and refused, not cut to another number', async (pasted, shown) => {
+      const { user, sent } = await openAdd()
+      const fail = vi.spyOn(toast, 'fail')
+      await user.type(nameField(), '王五')
+      await user.click(phoneField())
+      await user.paste(pasted)
+      expect(phoneField()).toHaveValue(shown)
+      await user.click(screen.getByText('添加'))
+      await findToast('请输入正确的手机号')
+      expect(fail).toHaveBeenCalledWith('请输入正确的手机号', 2)
+      expect(currentAddress()).toBe('/contactsAdd')
+      expect(sent.map((s) => s.path)).toEqual(['/user/emergency/list'])
+    })
+  })
+
   it('stops the name at nine characters', async () => {
     const { user } = await openAdd()
     await user.type(nameField(), '一二三四五六七八九十')

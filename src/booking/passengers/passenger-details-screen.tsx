@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import { api, showFailure } from '../../shell/api/request'
-import { appLifetime } from '../../shell/app-lifetime'
 import { nav } from '../../shell/nav/navigation'
-import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
+import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { HOME_PATH, paths, type ScreenProps } from '../../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
@@ -96,7 +95,7 @@ function PassengerDetails({ params, title }: ScreenProps) {
     toast.loading()
     const res = await api.passengerComplete(checked.entries)
     if (!res.ok) return showFailure(res)
-    appLifetime.setReturnMark('perfectionInfo')
+    markEntryDone('perfectionInfo')
     toast.success('提交成功')
     nav.push(paths.orderList)
   }

@@ -2,7 +2,7 @@
 // the best coupon no other chosen seat holds, then a share of the user's points is reserved
 // for it; the total is what the chosen seats cost. Pure: every step gives a new board.
 import { bestCandidate, couponCandidates, round2, type CouponRecord } from '../../promotions/coupon-rule'
-import type { PricedSeat, SeatEntry, ShiftDetail } from './seat-types'
+import type { PricedSeat, SeatEntry, ShiftDetail, UnpaidHold } from './seat-types'
 
 /** What the seat screen works out as seats are tapped. */
 export interface SeatBoard {
@@ -40,6 +40,22 @@ export function initialSeats(list: readonly SeatEntry[]): PricedSeat[] {
     integral: 0,
     checkBox: false,
   }))
+}
+
+/**
+ * The seats the user's own unpaid bookings hold are theirs to choose again: booking the shift
+ * again replaces those bookings and frees their seats in the same step.
+ */
+export function freeOwnHolds(list: readonly SeatEntry[], holds: readonly UnpaidHold[] = []): SeatEntry[] {
+  const held = new Set(holds.flatMap((h) => h.seatIds.map(String)))
+  return list.map((seat) => (held.has(String(seat.id)) && !isFree(seat) ? { ...seat, status: 1 } : seat))
+}
+
+/** What the seat screen says of the user's own unpaid bookings of the shift; nothing when none. */
+export function heldNote(holds: readonly UnpaidHold[] = []): string | undefined {
+  const seats = holds.flatMap((h) => h.seatNums).sort((a, b) => a - b)
+  if (seats.length === 0) return undefined
+  return `您有待支付的订单占用了${seats.join('、')}号座位，重新下单将替换该订单`
 }
 
 /** The board before the detail has come. */
@@ -89,9 +105,11 @@ export function couponNote(seats: readonly PricedSeat[]): string | undefined {
   return ['优惠券', ...(names.length ? [names.join('、')] : []), `-￥${off.toFixed(2)}`].join(' ')
 }
 
-export function initialBoard(detail: Pick<ShiftDetail, 'seatList' | 'userIntegral'>): SeatBoard {
+export function initialBoard(
+  detail: Pick<ShiftDetail, 'seatList' | 'userIntegral' | 'unpaidOrders'>,
+): SeatBoard {
   return {
-    seats: initialSeats(detail.seatList ?? []),
+    seats: initialSeats(freeOwnHolds(detail.seatList ?? [], detail.unpaidOrders)),
     userIntegral: yuan(detail.userIntegral),
     pointsList: [],
   }

@@ -492,6 +492,38 @@ describe('a round trip keeps the work', () => {
   })
 })
 
+describe("the user's own unpaid booking of the shift", () => {
+  const hold = (seatIds: number[], seatNums: number[]) => ({
+    id: 77,
+    orderNum: 'RV2026050100001',
+    seatIds,
+    seatNums,
+    couponNames: [],
+    integral: 0,
+    payDeadline: '2026-05-01 08:09:00',
+  })
+
+  it('says which seats it holds, and those seats can be chosen again', async () => {
+    const detail = {
+      ...detailWith([30, 30, 30, 30, 30, 30], [1, 2]),
+      unpaidOrders: [hold([902, 901], [3, 2])],
+    }
+    const { user } = await openSeats({ detail })
+    expect(screen.getByRole('status')).toHaveTextContent(
+      '您有待支付的订单占用了2、3号座位，重新下单将替换该订单',
+    )
+    await user.click(seat(2))
+    await user.click(seat(3))
+    expect(seat(2)).toHaveAttribute('aria-pressed', 'true')
+    expect(seat(3)).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  it('says nothing when there is none', async () => {
+    await openSeats({ detail: { ...detailWith([30, 30, 30], [1]), unpaidOrders: [] } })
+    expect(screen.queryByRole('status')).toBeNull()
+  })
+})
+
 describe('the total', () => {
   it('says which coupons it took off and how much beside "合计："', async () => {
     const { user } = await openSeats({ coupons: [FIVE_YUAN, { ...FREE_RIDE, discountRatio: 0.5 }] })

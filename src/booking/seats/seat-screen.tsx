@@ -19,6 +19,7 @@ import { BookingNotice, SeatCard, SeatFooter, TripHeader } from './seat-screen-p
 import {
   chosenSeats,
   couponNote,
+  heldNote,
   EMPTY_BOARD,
   needsNoPayment,
   orderTotalPrice,
@@ -160,6 +161,11 @@ function SeatSelection({ title }: ScreenProps) {
       {detail && (
         <>
           <TripHeader detail={detail} />
+          {heldNote(detail.unpaidOrders) && (
+            <p className="rv-seat-held" role="status">
+              {heldNote(detail.unpaidOrders)}
+            </p>
+          )}
 
           <SeatCard seats={board.seats} onSeat={(index) => selSeat(index)} />
 

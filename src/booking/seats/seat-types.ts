@@ -70,6 +70,22 @@ export interface ShiftDetail {
   /** The most points, in yuan, one seat may take. */
   integral: number
   seatList: SeatEntry[]
+  /** The user's own unpaid bookings of this shift, which the next booking of it replaces. */
+  unpaidOrders?: UnpaidHold[]
+}
+
+/** An unpaid booking of the user's that holds seats of the shift until it is paid or replaced. */
+export interface UnpaidHold {
+  id: number
+  orderNum: string
+  /** Ids of the held seats, as in `seatList`. */
+  seatIds: (string | number)[]
+  seatNums: number[]
+  couponNames: string[]
+  /** Points it took, in yuan. */
+  integral: number
+  /** "YYYY-MM-DD HH:mm:ss". */
+  payDeadline: string
 }
 
 export interface ShiftDetailFields {

@@ -8,9 +8,8 @@ import { initialSeats, isFree } from '../../booking/seats/seat-pricing'
 import { BookingNotice, SeatCard, SeatFooter, TripHeader } from '../../booking/seats/seat-screen-parts'
 import type { PricedSeat, ShiftDetail } from '../../booking/seats/seat-types'
 import { api, showFailure } from '../../shell/api/request'
-import { appLifetime } from '../../shell/app-lifetime'
 import { nav, useNavState } from '../../shell/nav/navigation'
-import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
+import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
@@ -150,7 +149,7 @@ function OrderChange({ title }: ScreenProps) {
       // The mark is for this screen met again through history; a screen the user has already
       // left goes nowhere, and a mark left standing would turn the next change away.
       if (!isOpen()) return
-      appLifetime.setReturnMark('orderChange')
+      markEntryDone('orderChange')
       nav.back(steps)
       return
     }

@@ -140,8 +140,8 @@ describe('the sign-in checks', () => {
   it.each([
     ['1281234 5678', '123456', '请输入正确的手机号'],
     ['1381234567', '123456', '请输入正确的手机号'],
-    // The field keeps eleven digits: a twelfth is dropped and the code check comes next.
-    ['138123456789', '', '请输入正确的验证码'],
+    // The field keeps a twelfth digit, so the number is refused rather than cut to another one.
+    ['138123456789', '', '请输入正确的手机号'],
     ['13812345678', '12345', '请输入正确的验证码'],
     ['13812345678', '', '请输入正确的验证码'],
     ['', '', '请输入正确的手机号'],
