@@ -3,6 +3,7 @@
 // and the seats chosen and paid there.
 import type { Page } from 'playwright-core'
 import { DestinationPage } from '../pages/destination-page'
+import type { SeatMapScreen } from '../pages/seat-map-screen'
 import { SeatPage } from '../pages/seat-page'
 import { TripStartPage } from '../pages/trip-start-page'
 
@@ -60,9 +61,11 @@ export async function freeSeats(page: Page): Promise<number[]> {
   return labels.map((l) => Number(/^(\d+)号座位$/.exec(l)?.[1])).filter((n) => n > 0)
 }
 
-/** "立即支付", the notice agreed to and "知道了": resolves once the sandbox sheet is up. */
-export async function orderAndOpenSheet(page: Page): Promise<void> {
-  const seat = new SeatPage(page)
+/**
+ * The footer's action ("立即支付", or "确认改签" on the change screen), the notice agreed to and
+ * "知道了": resolves once the sandbox sheet is up.
+ */
+export async function orderAndOpenSheet(page: Page, seat: SeatMapScreen = new SeatPage(page)): Promise<void> {
   await seat.openNoticeAndAgree()
   await seat.understood.click()
   await seat.paySheet.waitFor()
