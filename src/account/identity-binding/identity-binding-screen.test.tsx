@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, expectNoRequest } from '../../../test/msw'
-import { findToast, screen, startApp } from '../../../test/render-app'
+import { findToast, screen, startApp, waitFor } from '../../../test/render-app'
 import { host } from '../../platform/host'
 import { toast } from '../../ui/toast'
 
@@ -111,13 +111,15 @@ describe('the code request', () => {
 })
 
 describe('binding', () => {
-  it('sends the identity in the envelope, reloads at once, and keeps the password out of storage and logs', async () => {
+  it('sends the identity in the envelope, reloads once the toast has stood, and keeps the password out of storage and logs', async () => {
     const sent = backend({ '/user/wechat/bindopenid': { code: '0000' } })
     const { user } = await open()
     fill({ ...COMPLETE, identity: '我是调度人员', phone: '136 0013 6000' })
     await user.click(screen.getByText('立即绑定'))
     await findToast('绑定成功！')
-    expect(reload).toHaveBeenCalledTimes(1)
+    // The reload would wipe the confirmation: it waits until the toast has closed.
+    expect(reload).not.toHaveBeenCalled()
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
     expect(sent).toStrictEqual([
       {
         path: '/user/wechat/bindopenid',

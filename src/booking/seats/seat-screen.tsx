@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime } from '../../shell/app-lifetime'
-import { nav, useNavState } from '../../shell/nav/navigation'
+import { useNav, useNavState } from '../../shell/nav/navigation'
 import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, payFinishPath, type ScreenProps } from '../../shell/nav/routes'
@@ -33,12 +33,14 @@ import './seat-screen.css'
 export const AGREEMENT_LABEL = '《Rovia出行用户协议及隐私权益》'
 
 export default function SeatScreen(props: ScreenProps) {
+  const nav = useNav()
   // A booking already paid from here: going back through history must not show it again.
   const leaving = useLeaveOnReturnMark('selectSeat', () => nav.back())
   return leaving ? null : <SeatSelection {...props} />
 }
 
 function SeatSelection({ title }: ScreenProps) {
+  const nav = useNav()
   const query = useNavState(paths.selectSeat)
   const user = useSession()
   const channel = usePaymentChannel()

@@ -9,7 +9,7 @@ import { BookingNotice, SeatCard, SeatFooter, TripHeader } from '../../booking/s
 import type { PricedSeat, ShiftDetail } from '../../booking/seats/seat-types'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime } from '../../shell/app-lifetime'
-import { nav, useNavState } from '../../shell/nav/navigation'
+import { useNav, useNavState } from '../../shell/nav/navigation'
 import { useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
@@ -24,12 +24,14 @@ export const CHANGE_AGREEMENT_LABEL = '《Rovia出行用户协议》'
 const DONE_STEPS = 2
 
 export default function OrderChangeScreen(props: ScreenProps) {
+  const nav = useNav()
   // A change finished without payment: going back through history must not show it again.
   const leaving = useLeaveOnReturnMark('orderChange', () => nav.back())
   return leaving ? null : <OrderChange {...props} />
 }
 
 function OrderChange({ title }: ScreenProps) {
+  const nav = useNav()
   const query = useNavState(paths.orderChange)
   const channel = usePaymentChannel()
   const [detail, setDetail] = useState<ShiftDetail>()
