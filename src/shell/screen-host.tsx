@@ -55,9 +55,9 @@ function refetchFailedStyles(): Promise<unknown> {
 }
 
 /**
- * A lazily loaded screen whose load is tried again after a failure: the failed attempt is
- * forgotten (a lazy component keeps its failure for good), and the next drawing or `retry`
- * fetches the code afresh.
+ * A lazily loaded screen whose load can be tried again after a failure. The failed lazy
+ * component keeps its failure (it is what the boundary catches); `retry` puts a fresh one in
+ * its place and fetches the code afresh, so the boundary opens the screen once that succeeds.
  */
 export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
   let loading: ReturnType<Loader> | undefined
@@ -66,9 +66,12 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
       .then(load)
       .catch((cause: unknown) => {
         loading = undefined
-        Current = lazy(get)
-        throw new ScreenLoadError(cause, () => get().then(() => undefined))
+        throw new ScreenLoadError(cause, retry)
       }))
+  const retry = (): Promise<void> => {
+    Current = lazy(get)
+    return get().then(() => undefined)
+  }
   let Current = lazy(get)
   return function LazyScreen(props: ScreenProps) {
     return <Current {...props} />

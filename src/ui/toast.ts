@@ -10,7 +10,7 @@
 // - A confirmation (success or information with a time) stands its full time: a loading toast
 //   raised meanwhile waits until it has closed; any other toast replaces it at once. `hide()`
 //   ends loading toasts and toasts without a time only.
-import { useLayoutEffect } from 'react'
+import { useLayoutEffect, useRef } from 'react'
 import Toast from 'antd-mobile/es/components/toast'
 
 type Kind = 'info' | 'fail' | 'loading' | 'success'
@@ -128,13 +128,22 @@ export const toast = {
 /**
  * Makes the calling component the owner of the loading toasts raised while it is `active` and
  * in front (the screen host opens one per screen; a popup opens its own over its screen's), and
- * ends such a toast when the component closes or stops being active.
+ * ends such a toast when the component closes or stops being active. The scope opens while the
+ * component draws, so that a screen's scope is open before the popups drawn with it open theirs
+ * (effects run children first) and before any of their effects raise a toast.
  */
 export function useToastScope(active = true): void {
+  const owner = useRef<Owner | undefined>(undefined)
+  if (active && !owner.current) {
+    owner.current = { closed: false }
+    scopes.push(owner.current)
+  }
+  const close = () => {
+    if (owner.current) end(owner.current)
+    owner.current = undefined
+  }
   useLayoutEffect(() => {
-    if (!active) return
-    const owner: Owner = { closed: false }
-    scopes.push(owner)
-    return () => end(owner)
+    if (!active) close()
   }, [active])
+  useLayoutEffect(() => close, [])
 }
