@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/preact'
 import Dialog from 'antd-mobile/es/components/dialog'
-import Toast from 'antd-mobile/es/components/toast'
 import { reduceMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion'
 import { afterAll, afterEach, beforeAll } from 'vitest'
+import { toast } from '../src/ui/toast'
 import { endOfTestRequests, noteUnhandled, server } from './msw'
 
 // happy-dom has no layout or real frames: the kit's open and close animations are skipped,
@@ -15,7 +15,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: noteUnhandled }))
 afterEach(() => {
   // The kit keeps its current toast and alerts in module state: close them before the page is
   // wiped, or the next test's toast replaces one in a detached node.
-  Toast.clear()
+  toast.clearAll()
   Dialog.clear()
   cleanup()
   server.resetHandlers()

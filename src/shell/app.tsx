@@ -1,11 +1,12 @@
 // The page's one screen: the current path decides it through the screen table.
-import { Suspense, useEffect } from 'react'
+import { useEffect } from 'react'
 import { useBrowserLocation } from 'wouter/use-browser-location'
 import { host } from '../platform/host'
 import { matchScreen } from './nav/match-path'
 import { CATCH_ALL, LOGIN_PATH } from './nav/routes'
 import { screenTable } from './nav/screen-table'
 import { TabBarLayout } from './nav/tab-bar'
+import { ScreenHost } from './screen-host'
 
 export function App() {
   const [path] = useBrowserLocation()
@@ -18,13 +19,16 @@ export function App() {
   }, [toLogin, path])
 
   if (toLogin || !entry.screen) return null
-  const Screen = entry.screen
   // A new entry opens its screen afresh, also when only the navigation state differs.
   const key = `${path}#${host.history.entryKey()}`
   const body = (
-    <Suspense fallback={null}>
-      <Screen key={key} params={match.params} title={entry.title} />
-    </Suspense>
+    <ScreenHost
+      key={key}
+      screen={entry.screen}
+      params={match.params}
+      title={entry.title}
+      tabBar={entry.tabBar}
+    />
   )
   return entry.tabBar ? <TabBarLayout path={path}>{body}</TabBarLayout> : body
 }

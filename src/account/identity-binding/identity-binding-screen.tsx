@@ -5,7 +5,7 @@ import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Radio from 'antd-mobile/es/components/radio'
 import { api, showFailure } from '../../shell/api/request'
-import { nav } from '../../shell/nav/navigation'
+import { useNav } from '../../shell/nav/navigation'
 import { PhoneInput, TextInput } from '../../ui/inputs'
 import { isMobileNumber, PHONE_INVALID, stripBlanks } from '../../ui/mobile'
 import { SmsCodeButton } from '../../ui/sms-code-button'
@@ -23,6 +23,7 @@ const IDENTITIES: readonly { label: string; value: IdentityKind }[] = [
 const NO_IDENTITY = '请选择绑定的身份'
 
 export default function IdentityBindingScreen() {
+  const nav = useNav()
   const [typeVal, setTypeVal] = useState<IdentityKind | undefined>()
   const [jobNum, setJobNum] = useState('')
   const [jobNumPassword, setJobNumPassword] = useState('')

@@ -8,7 +8,7 @@ import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type { LngLat, MapPlace } from '../../platform/map-types'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type EndPoint } from '../../shell/app-lifetime'
-import { nav, useNavState } from '../../shell/nav/navigation'
+import { useNav, useNavState } from '../../shell/nav/navigation'
 import { paths } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { showAlert } from '../../ui/alert'
@@ -32,6 +32,7 @@ const MAP_ZOOM = 15
 const CITY_SETTLE_MS = 500
 
 export default function DestinationScreen() {
+  const nav = useNav()
   const state = useNavState(paths.destination) ?? {}
   const mode = state.cityType
   const intercity = mode === 'intercity'

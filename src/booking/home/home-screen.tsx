@@ -15,7 +15,7 @@ import type {
 import { runtime } from '../../platform/runtime'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type PickPoint } from '../../shell/app-lifetime'
-import { nav } from '../../shell/nav/navigation'
+import { useNav } from '../../shell/nav/navigation'
 import { paths } from '../../shell/nav/routes'
 import { useSession } from '../../shell/session/store'
 import { STORAGE_KEYS, storage } from '../../shell/session/storage'
@@ -52,6 +52,7 @@ export default function HomeScreen() {
 }
 
 function Home() {
+  const nav = useNav()
   const [tabIndex, setTabIndex] = useState(() => appLifetime.homeTab())
   const [userPoint, setUserPointState] = useState<LngLat>()
   const [currentCity, setCurrentCity] = useState('')

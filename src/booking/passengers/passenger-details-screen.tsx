@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import { api, showFailure } from '../../shell/api/request'
-import { nav } from '../../shell/nav/navigation'
+import { useNav } from '../../shell/nav/navigation'
 import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { HOME_PATH, paths, type ScreenProps } from '../../shell/nav/routes'
@@ -24,12 +24,14 @@ import { FrequentPassengerPicker, PassengerInputs } from './passenger-form-parts
 import './passengers.css'
 
 export default function PassengerDetailsScreen(props: ScreenProps) {
+  const nav = useNav()
   // Submitted already: a return through history (or any new opening) goes home instead.
   const leaving = useLeaveOnReturnMark('perfectionInfo', () => nav.push(HOME_PATH))
   return leaving ? null : <PassengerDetails {...props} />
 }
 
 function PassengerDetails({ params, title }: ScreenProps) {
+  const nav = useNav()
   const [entries, setEntries] = useState<PassengerForm[]>([])
   const [often, setOften] = useState<FrequentPassenger[]>([])
   /** The entry the picker fills, while it is open. */

@@ -3,7 +3,7 @@
 // payment (none for a total of 0), then the payment result.
 import { useEffect, useRef, useState } from 'react'
 import { api, showFailure } from '../../shell/api/request'
-import { nav, useNavState } from '../../shell/nav/navigation'
+import { useNav, useNavState } from '../../shell/nav/navigation'
 import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, payFinishPath, type ScreenProps } from '../../shell/nav/routes'
@@ -36,12 +36,14 @@ import './seat-screen.css'
 export const AGREEMENT_LABEL = '《Rovia出行用户协议及隐私权益》'
 
 export default function SeatScreen(props: ScreenProps) {
+  const nav = useNav()
   // A booking already paid from here: going back through history must not show it again.
   const leaving = useLeaveOnReturnMark('selectSeat', () => nav.back())
   return leaving ? null : <SeatSelection {...props} />
 }
 
 function SeatSelection({ title }: ScreenProps) {
+  const nav = useNav()
   const query = useNavState(paths.selectSeat)
   const user = useSession()
   const channel = usePaymentChannel()

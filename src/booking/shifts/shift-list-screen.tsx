@@ -58,12 +58,8 @@ export default function ShiftListScreen() {
       startDate: day,
       lineIds: listLines(state),
     })
-    if (!isOpen()) {
-      // Left while the search was out: its loading toast must not stay as a mask over the
-      // screen underneath, and the refusal no longer has a screen to speak for.
-      toast.hide()
-      return
-    }
+    // Left while the search was out: the refusal no longer has a screen to speak for.
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react'
 import Popup from 'antd-mobile/es/components/popup'
 import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
-import { toast } from '../../ui/toast'
+import { toast, useToastScope } from '../../ui/toast'
 import { firstDayRow, pickerNext, pickerPrev, shownDay, type DayRow } from './shift-days'
 import { pickerTarget, shiftSale, STOPPED_TEXT } from './shift-choice'
 import type { ShiftEntry, ShiftQuery } from './shift-types'
@@ -45,6 +45,8 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
   const [shifts, setShifts] = useState<ShiftEntry[]>([])
   const previous = useRef<ShiftQuery | undefined>(undefined)
   const isOpen = useOpen()
+  // Closing the sheet ends its search's loading toast.
+  useToastScope(visible)
 
   useEffect(() => {
     const before = previous.current
@@ -65,12 +67,8 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
     toast.loading('', 0)
     // The shown day wins over any day the query carries, as an order record does.
     const res = await api.shiftSearch({ ...query, startDate: day })
-    if (!isOpen()) {
-      // Left while the search was out: its loading toast must not stay as a mask over the
-      // screen underneath, and the refusal no longer has a screen to speak for.
-      toast.hide()
-      return
-    }
+    // Left while the search was out: the refusal no longer has a screen to speak for.
+    if (!isOpen()) return
     if (!res.ok) {
       showFailure(res, 3)
       return

@@ -4,7 +4,7 @@ import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import TextArea from 'antd-mobile/es/components/text-area'
 import { api, showFailure } from '../../shell/api/request'
-import { nav, useNavState } from '../../shell/nav/navigation'
+import { useNav, useNavState } from '../../shell/nav/navigation'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { toast } from '../../ui/toast'
@@ -12,6 +12,7 @@ import { evaluateFields, PRAISE_TAGS, STAR_COUNT, type PraiseTag } from './grade
 import './grade-driver-screen.css'
 
 export default function GradeDriverScreen({ title }: ScreenProps) {
+  const nav = useNav()
   const record = useNavState(paths.gradeDriver)
   const [score, setScore] = useState(0)
   const [ticked, setTicked] = useState<ReadonlySet<PraiseTag>>(() => new Set())

@@ -8,7 +8,7 @@ import { initialSeats, isFree } from '../../booking/seats/seat-pricing'
 import { BookingNotice, SeatCard, SeatFooter, TripHeader } from '../../booking/seats/seat-screen-parts'
 import type { PricedSeat, ShiftDetail } from '../../booking/seats/seat-types'
 import { api, showFailure } from '../../shell/api/request'
-import { nav, useNavState } from '../../shell/nav/navigation'
+import { useNav, useNavState } from '../../shell/nav/navigation'
 import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
@@ -33,12 +33,14 @@ function doneSteps(orderId: unknown): number {
 export const CHANGED_TEXT = '改签成功'
 
 export default function OrderChangeScreen(props: ScreenProps) {
+  const nav = useNav()
   // A change finished without payment: going back through history must not show it again.
   const leaving = useLeaveOnReturnMark('orderChange', () => nav.back())
   return leaving ? null : <OrderChange {...props} />
 }
 
 function OrderChange({ title }: ScreenProps) {
+  const nav = useNav()
   const query = useNavState(paths.orderChange)
   const channel = usePaymentChannel()
   const [detail, setDetail] = useState<ShiftDetail>()

@@ -36,13 +36,11 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
   const payWindow = useRef<PayWindow | undefined>(undefined)
   // The render that first shows the closed window raises the expiry toast instead.
   const justExpired = useRef(false)
-  const loadingShown = useRef(false)
   const isOpen = useOpen()
 
   const showAnswer = useCallback(
     (res: Answer<OrderRecord | null>) => {
       if (!isOpen()) return
-      loadingShown.current = false
       // Without an answer the request layer has ended the toast and told the user.
       if (res.code === NO_ANSWER) {
         setLost(true)
@@ -78,7 +76,6 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
   }, [id, orderType, isOpen, showAnswer])
 
   const openOrder = useCallback(() => {
-    loadingShown.current = true
     toast.loading(LOADING_TEXT, 0)
     void getOrderDetail()
   }, [getOrderDetail])
@@ -88,7 +85,6 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
     return () => {
       payWindow.current?.dispose()
       payWindow.current = undefined
-      if (loadingShown.current) toast.hide()
     }
   }, [openOrder])
 

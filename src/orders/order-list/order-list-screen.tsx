@@ -83,7 +83,6 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
   const inFlight = useRef(false)
   // A first-page load makes every answer asked for before it stale.
   const generation = useRef(0)
-  const loadingShown = useRef(false)
   const isOpen = useOpen()
 
   const update = (next: ListState) => {
@@ -96,12 +95,10 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
     if (!isOpen()) return
     const gen = ++generation.current
     inFlight.current = true
-    loadingShown.current = true
     toast.loading(LOADING_TEXT, 0)
     const res = await api.orderList({ businessType, status: 0, pageSize: PAGE_SIZE, pageNum: 1 })
     if (!isOpen() || gen !== generation.current) return
     inFlight.current = false
-    loadingShown.current = false
     // Without an answer the request layer has told the user; a list with no rows offers a reload.
     if (res.code === NO_ANSWER) {
       update(firstPageLost(latest.current))
@@ -114,10 +111,6 @@ function OrderTabList({ businessType, hidden }: { businessType: OrderKind; hidde
 
   useEffect(() => {
     void getOrderList()
-    return () => {
-      // Left while its first page was loading: nothing will hide the toast otherwise.
-      if (loadingShown.current) toast.hide()
-    }
   }, [getOrderList])
 
   async function loadMore() {

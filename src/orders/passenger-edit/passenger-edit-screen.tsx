@@ -10,7 +10,7 @@ import {
   type PersonKey,
 } from '../../booking/passengers/passenger-entry'
 import { api, showFailure } from '../../shell/api/request'
-import { nav, useNavState } from '../../shell/nav/navigation'
+import { useNav, useNavState } from '../../shell/nav/navigation'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { toast } from '../../ui/toast'
@@ -29,6 +29,7 @@ import { FrequentPassengerPicker, PassengerInputs } from '../../booking/passenge
 import '../../booking/passengers/passengers.css'
 
 export default function PassengerEditScreen({ title }: ScreenProps) {
+  const nav = useNav()
   const record = useNavState(paths.editPassengerInfo)
   const [entry, setEntry] = useState<PassengerEdit>(() => editFromRecord(record))
   const [often, setOften] = useState<FrequentPassenger[]>([])

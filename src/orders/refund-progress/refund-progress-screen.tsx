@@ -27,9 +27,8 @@ export default function RefundProgressScreen({ title }: ScreenProps) {
     // For the kit's default time only: the answer hides it sooner.
     toast.loading('正在加载', DEFAULT_TOAST_SECONDS)
     void api.refundDetail({ id: orderId ?? '' }).then((res) => {
-      if (res.code === NO_ANSWER) return
+      if (res.code === NO_ANSWER || !isOpen()) return
       toast.hide()
-      if (!isOpen()) return
       if (res.ok && res.data && typeof res.data === 'object') setRecord(res.data)
       else if (!res.ok) showFailure(res)
     })

@@ -1,7 +1,8 @@
 // The screen table: patterns in the order they are tried, each with its lazily loaded screen.
 // Every "/pay/…" pattern comes before "/pay/:typeName", which would match them all, and "/"
 // comes last: it matches every path and sends it to the login screen.
-import { lazy, type ComponentType } from 'react'
+import type { ComponentType } from 'react'
+import { lazyScreen } from '../screen-host'
 import { paths, type Pattern, type ScreenProps } from './routes'
 
 export interface ScreenEntry {
@@ -13,10 +14,9 @@ export interface ScreenEntry {
   tabBar?: boolean
 }
 
-const placeholder = lazy(() => import('./placeholder-screen'))
-
-type Loader = () => Promise<{ default: ComponentType<ScreenProps> }>
-const screen = (load: Loader) => lazy(load)
+// A screen whose code does not arrive is fetched again (see the screen host).
+const screen = lazyScreen
+const placeholder = screen(() => import('./placeholder-screen'))
 
 export const screenTable: readonly ScreenEntry[] = [
   {

@@ -1,0 +1,196 @@
+// The screen host: what every screen gets without asking. Each history entry's screen owns the
+// loading toasts raised while it is in front (they end when it closes or is covered), its moves
+// through `useNav()` count only while it is in front, and a screen that cannot load or breaks
+// while drawing shows the network failure with a retry instead of a white page, its bar (and
+// the tab bar around it) still working.
+import { Component, Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react'
+import { host } from '../platform/host'
+import { toast, useToastScope } from '../ui/toast'
+import { useOpen } from '../ui/use-open'
+import { NETWORK_FAILURE_TEXT } from './api/request'
+import { nav, ScreenInFront } from './nav/navigation'
+import type { ScreenProps } from './nav/routes'
+import './screen-host.css'
+
+/** How often a screen whose code did not arrive tries again on its own. */
+export const SCREEN_RETRY_MS = 5000
+
+type Loader = () => Promise<{ default: ComponentType<ScreenProps> }>
+
+/** A screen's code (or its styles) did not arrive; `retry` fetches it again. */
+export class ScreenLoadError extends Error {
+  constructor(
+    cause: unknown,
+    readonly retry: () => Promise<void>,
+  ) {
+    super('the screen could not be loaded', { cause })
+  }
+}
+
+/**
+ * Style sheets the page failed to fetch, fetched again. The build's preloader adds a screen's
+ * sheet once and never again, so after a lost connection the screen would come back unstyled.
+ */
+function refetchFailedStyles(): Promise<unknown> {
+  const failed = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => !link.sheet,
+  )
+  return Promise.all(
+    failed.map(
+      (old) =>
+        new Promise<void>((resolve, reject) => {
+          const link = old.cloneNode() as HTMLLinkElement
+          link.addEventListener('load', () => {
+            old.remove()
+            resolve()
+          })
+          link.addEventListener('error', () => {
+            link.remove()
+            reject(new Error(`style sheet ${old.href} did not arrive`))
+          })
+          old.after(link)
+        }),
+    ),
+  )
+}
+
+/**
+ * A lazily loaded screen whose load can be tried again after a failure. The failed lazy
+ * component keeps its failure (it is what the boundary catches); `retry` puts a fresh one in
+ * its place and fetches the code afresh, so the boundary opens the screen once that succeeds.
+ */
+export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
+  let loading: ReturnType<Loader> | undefined
+  const get = (): ReturnType<Loader> =>
+    (loading ??= refetchFailedStyles()
+      .then(load)
+      .catch((cause: unknown) => {
+        loading = undefined
+        throw new ScreenLoadError(cause, retry)
+      }))
+  const retry = (): Promise<void> => {
+    Current = lazy(get)
+    return get().then(() => undefined)
+  }
+  let Current = lazy(get)
+  return function LazyScreen(props: ScreenProps) {
+    return <Current {...props} />
+  }
+}
+
+interface HostProps {
+  screen: ComponentType<ScreenProps>
+  params: ScreenProps['params']
+  title: string
+  /** A tab screen: reached by the tab bar, it has no back icon. */
+  tabBar?: boolean
+}
+
+/** One history entry's screen; the app renders it afresh (by key) for every entry. */
+export function ScreenHost({ screen: Screen, params, title, tabBar }: HostProps) {
+  const inFront = useOpen()
+  useToastScope()
+  return (
+    <ScreenInFront.Provider value={inFront}>
+      <ScreenBoundary title={title} noBack={!!tabBar}>
+        <Suspense fallback={null}>
+          <Screen params={params} title={title} />
+        </Suspense>
+      </ScreenBoundary>
+    </ScreenInFront.Provider>
+  )
+}
+
+interface BoundaryProps {
+  title: string
+  noBack: boolean
+  children: ReactNode
+}
+
+class ScreenBoundary extends Component<BoundaryProps, { failure?: { error: unknown } }> {
+  state: { failure?: { error: unknown } } = {}
+
+  private open = () => this.setState({ failure: undefined })
+
+  componentDidCatch(error: unknown) {
+    host.debug('screen failed', error)
+    this.setState({ failure: { error } })
+  }
+
+  render() {
+    const { failure } = this.state
+    if (!failure) return this.props.children
+    return (
+      <ScreenFailed
+        title={this.props.title}
+        noBack={this.props.noBack}
+        error={failure.error}
+        onOpen={this.open}
+      />
+    )
+  }
+}
+
+function ScreenFailed({
+  title,
+  noBack,
+  error,
+  onOpen,
+}: {
+  title: string
+  noBack: boolean
+  error: unknown
+  onOpen: () => void
+}) {
+  const isOpen = useOpen()
+  const retry = error instanceof ScreenLoadError ? error.retry : undefined
+
+  useEffect(() => {
+    if (!retry) return
+    // The screen opens as soon as its code arrives: when the phone is back online, or at the
+    // next try while the boundary shows.
+    const attempt = () =>
+      void retry().then(
+        () => isOpen() && onOpen(),
+        () => undefined,
+      )
+    const timer = setInterval(attempt, SCREEN_RETRY_MS)
+    window.addEventListener('online', attempt)
+    return () => {
+      clearInterval(timer)
+      window.removeEventListener('online', attempt)
+    }
+  }, [retry, isOpen, onOpen])
+
+  function tapRetry() {
+    if (!retry) return onOpen()
+    void retry().then(
+      () => isOpen() && onOpen(),
+      () => toast.fail(NETWORK_FAILURE_TEXT, 2),
+    )
+  }
+
+  return (
+    <div className="rv-screen-failed">
+      <div className="rv-screen-failed-bar">
+        {noBack ? (
+          <i className="rv-screen-failed-back" />
+        ) : (
+          <button
+            type="button"
+            className="rv-screen-failed-back"
+            aria-label="返回"
+            onClick={() => nav.back()}
+          >
+            ‹
+          </button>
+        )}
+        <span>{title}</span>
+      </div>
+      <p className="rv-screen-failed-text">{NETWORK_FAILURE_TEXT}</p>
+      <button type="button" className="rv-screen-failed-retry" onClick={tapRetry}>
+        重试
+      </button>
+    </div>
+  )
+}
