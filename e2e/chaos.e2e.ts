@@ -11,16 +11,16 @@ import { TripStartPage } from './pages/trip-start-page'
 import { signInByApi } from './support/api'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import {
-  CUIHU,
   findShift,
   KUNMING_PHONE,
   landOnHome,
-  NIEER,
   openInApp,
   readStore,
   seatScreenState,
+  shiftListState,
   type FoundShift,
 } from './support/booking-scene'
+import { blockers } from './support/hold'
 import { resultPath } from './support/paths'
 import { startStandIn, type StandIn } from './support/stand-in'
 import { writeFileSync } from 'node:fs'
@@ -100,23 +100,6 @@ const tap = (label: string) => async (page: Page) => {
   await page.getByRole('button', { name: label, exact: true }).click()
 }
 
-const shiftListState = () => ({
-  startCity: CUIHU.city,
-  endCity: NIEER.city,
-  startAddress: CUIHU.address,
-  endAddress: NIEER.address,
-  startPosition: CUIHU.position,
-  endPosition: NIEER.position,
-  lineIds: [
-    {
-      lineId: demo.shift.lineId,
-      startStationId: demo.shift.startStationId,
-      endStationId: demo.shift.endStationId,
-    },
-  ],
-  type: 'address',
-})
-
 // The placeholders of the screens still to be built (/invoiceProtocol, /pay/activity,
 // /lineActivity, /inviteAdd/:userId, /share, /exchangeCoupon, /discountsInfo/:id, /discounts,
 // /paperInvoice/:id, /invoiceHistory, /invoiceSucceed, /pay/invoiceInfo, /invoice,
@@ -179,7 +162,13 @@ const SCREENS: Screen[] = [
     ),
   },
   // Nothing in the app links the list: it is opened by its address with the trip as its state.
-  { pattern: '/selectShift', open: byAddress(() => '/selectShift', shiftListState) },
+  {
+    pattern: '/selectShift',
+    open: byAddress(
+      () => '/selectShift',
+      () => shiftListState(demo.shift),
+    ),
+  },
   { pattern: '/selAddress', open: async (page) => new TripStartPage(page).endField.click() },
   { pattern: '/security', open: byAddress(() => '/security') },
   {
@@ -206,22 +195,8 @@ interface Look {
   loading: number
 }
 
-/** The masks that take taps and the loading toasts that are drawn. */
-function lookAt(page: Page): Promise<Look> {
-  return page.evaluate(() => {
-    const drawn = (el: Element) => {
-      const style = getComputedStyle(el)
-      const box = el.getBoundingClientRect()
-      return style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0 && box.height > 0
-    }
-    return {
-      landed: location.pathname,
-      masks: [...document.querySelectorAll('.adm-mask')]
-        .filter((el) => drawn(el) && getComputedStyle(el).pointerEvents !== 'none')
-        .map((el) => el.className),
-      loading: [...document.querySelectorAll('.adm-toast-loading')].filter(drawn).length,
-    }
-  })
+async function lookAt(page: Page): Promise<Look> {
+  return { landed: new URL(page.url()).pathname, ...(await blockers(page)) }
 }
 
 interface Run {
@@ -303,7 +278,7 @@ async function play({ screen, slowed }: Run): Promise<Outcome> {
       await settled(page)
       await page.waitForTimeout(300)
       await settled(page)
-      return { pattern: screen.pattern, slowed: '—', sent, problems }
+      return { pattern: screen.pattern, slowed: sent.length ? '—' : '(sends none)', sent, problems }
     }
     const sentInTime = await Promise.race([
       sentLate.then(() => true),

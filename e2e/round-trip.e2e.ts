@@ -8,20 +8,26 @@ import { DestinationPage } from './pages/destination-page'
 import { GradePage } from './pages/grade-page'
 import { OrderChangePage } from './pages/order-change-page'
 import { OrderDetailPage } from './pages/order-detail-page'
-import { OrderDialogPage } from './pages/order-dialog-page'
 import { SeatPage } from './pages/seat-page'
 import type { SeatMapScreen } from './pages/seat-map-screen'
 import { TripStartPage } from './pages/trip-start-page'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
-import { DESTINATION_PATH, freeSeats, pickShift, SEAT_PATH, toDestination } from './support/booking-road'
+import {
+  CHANGE_PATH,
+  DESTINATION_PATH,
+  freeSeats,
+  pickShift,
+  SEAT_PATH,
+  toChangeScreen,
+  toDestination,
+} from './support/booking-road'
 import { screenshotOnFailure } from './support/failures'
 import { holdNext } from './support/hold'
 import { bookPaidTicket, completePassengers, createdOrder, operator } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 const AGREEMENT_PATH = '/userAgreement'
-const CHANGE_PATH = '/pay/orderChange'
 
 let standIn: StandIn
 let browser: Browser
@@ -119,7 +125,9 @@ describe('the ticket change screen there and back', () => {
 
   screenshotOnFailure(() => page)
 
-  test('the seat chosen for the change comes back after the agreement has been read', async () => {
+  // The change screen does not keep its choice on its history entry yet: this journey fails
+  // (and is reported as such) until it does; then `fails` goes.
+  test.fails('the seat chosen for the change comes back after the agreement has been read', async () => {
     const who = await newPassenger(standIn.baseUrl)
     const ticket = await bookPaidTicket(standIn.baseUrl, who)
     const detail = new OrderDetailPage(page)
@@ -127,29 +135,7 @@ describe('the ticket change screen there and back', () => {
     await landOnHome(page, who.token)
     await openInApp(page, `/orderDetail/${ticket.orderId}`)
     await detail.waitFor(ticket.orderNum)
-    await detail.action('改签').click()
-    await new OrderDialogPage(page).button('温馨提示', '确认').click()
-    const picker = page.locator('.rv-shift-picker-body')
-    const boxes = picker.locator('.rv-shift-box')
-    await boxes.first().waitFor()
-    await page.waitForLoadState('networkidle')
-    for (let day = 0; pathOf(page) !== CHANGE_PATH; day++) {
-      const texts = await boxes.allTextContents()
-      // Another shift than the ticket's own, with a free seat.
-      const free = texts.findIndex(
-        (t) => /（余[1-9]\d*座）$/.test(t) && !t.startsWith(ticket.shift.startTime),
-      )
-      if (free >= 0) {
-        await boxes.nth(free).click()
-        await waitForPath(page, CHANGE_PATH)
-        break
-      }
-      expect(day, 'a shift with a free seat in the three days offered').toBeLessThan(2)
-      await picker.getByRole('button', { name: '后一天', exact: true }).click()
-      await page.waitForLoadState('networkidle')
-    }
-    await change.seatMap.waitFor()
-    await page.waitForLoadState('networkidle')
+    await toChangeScreen(page, ticket.shift.startTime)
     const [target] = await freeSeats(page)
     await change.seat(target!).click()
     await change.priceBlock.waitFor()

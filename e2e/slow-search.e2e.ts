@@ -7,13 +7,12 @@ import { DestinationPage } from './pages/destination-page'
 import { TripStartPage } from './pages/trip-start-page'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import {
-  CUIHU,
   findShift,
   KUNMING_PHONE,
   landOnHome,
   newPassenger,
-  NIEER,
   openInApp,
+  shiftListState,
   type Passenger,
 } from './support/booking-scene'
 import { screenshotOnFailure } from './support/failures'
@@ -61,18 +60,7 @@ const CASES: Case[] = [
     where: 'the shift list opened by its address',
     search: async (page) => {
       const shift = await findShift(standIn.baseUrl, who.token, 1)
-      await openInApp(page, '/selectShift', {
-        startCity: CUIHU.city,
-        endCity: NIEER.city,
-        startAddress: CUIHU.address,
-        endAddress: NIEER.address,
-        startPosition: CUIHU.position,
-        endPosition: NIEER.position,
-        lineIds: [
-          { lineId: shift.lineId, startStationId: shift.startStationId, endStationId: shift.endStationId },
-        ],
-        type: 'address',
-      })
+      await openInApp(page, '/selectShift', shiftListState(shift))
     },
   },
 ]
@@ -92,7 +80,7 @@ describe.each(CASES)('back from $where while the search is out', ({ where, searc
 
   screenshotOnFailure(() => page)
 
-  test('the home takes taps before and after the late answer', async () => {
+  test('nothing is left over the home before the late answer, and it takes taps after', async () => {
     const home = new TripStartPage(page)
     await landOnHome(page, who.token)
     await home.startField.waitFor()
@@ -105,18 +93,17 @@ describe.each(CASES)('back from $where while the search is out', ({ where, searc
     await page.waitForURL((url) => url.pathname === HOME_PATH)
     await home.startField.waitFor()
 
-    expect(await blockers(page), `nothing of ${where} is left over the home`).toEqual({
-      masks: [],
-      loading: 0,
-    })
-    await home.startField.click()
-    await home.cityList.getByText('选择出发地', { exact: true }).waitFor()
-    await screenshot(page, 'journeys', `slow-search-${where.split(' ')[2]}-home-taps`)
-    await page.goBack()
-    await home.cityList.waitFor({ state: 'hidden' })
+    // The toast's mask fades out with it; the answer stays held, so a mask that belongs to no
+    // screen would stay.
+    await expect
+      .poll(() => blockers(page), { message: `nothing of ${where} is left over the home`, timeout: 5_000 })
+      .toEqual({ masks: [], loading: 0 })
+    await screenshot(page, 'journeys', `slow-search-${where.split(' ')[2]}-home-free`)
 
     await held.answered()
     expect(new URL(page.url()).pathname).toBe(HOME_PATH)
     expect(await blockers(page)).toEqual({ masks: [], loading: 0 })
+    await home.startField.click()
+    await home.cityList.getByText('选择出发地', { exact: true }).waitFor()
   })
 })

@@ -6,7 +6,6 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { OrderChangePage } from './pages/order-change-page'
 import { OrderDetailPage } from './pages/order-detail-page'
-import { OrderDialogPage } from './pages/order-dialog-page'
 import { OrderListPage } from './pages/order-list-page'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
@@ -26,6 +25,7 @@ import {
   freeSeats,
   orderAndOpenSheet,
   SEAT_PATH,
+  toChangeScreen,
   toDestination,
 } from './support/booking-road'
 import { screenshotOnFailure } from './support/failures'
@@ -33,7 +33,6 @@ import { bookPaidTicket } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 const ORDER_LIST_PATH = '/pay/myOrder'
-const CHANGE_PATH = '/pay/orderChange'
 const RELOAD = '重新加载'
 
 let standIn: StandIn
@@ -137,28 +136,7 @@ describe('a ticket change given up at the payment', () => {
     await openInApp(page, ORDER_LIST_PATH)
     await list.open(ticket.orderNum)
     await detail.waitFor(ticket.orderNum)
-    await detail.action('改签').click()
-    await new OrderDialogPage(page).button('温馨提示', '确认').click()
-    const picker = page.locator('.rv-shift-picker-body')
-    const boxes = picker.locator('.rv-shift-box')
-    await boxes.first().waitFor()
-    await page.waitForLoadState('networkidle')
-    for (let day = 0; pathOf(page) !== CHANGE_PATH; day++) {
-      const texts = await boxes.allTextContents()
-      const free = texts.findIndex(
-        (t) => /（余[1-9]\d*座）$/.test(t) && !t.startsWith(ticket.shift.startTime),
-      )
-      if (free >= 0) {
-        await boxes.nth(free).click()
-        await page.waitForURL((url) => url.pathname === CHANGE_PATH)
-        break
-      }
-      expect(day, 'another shift with a free seat in the three days offered').toBeLessThan(2)
-      await picker.getByRole('button', { name: '后一天', exact: true }).click()
-      await page.waitForLoadState('networkidle')
-    }
-    await change.seatMap.waitFor()
-    await page.waitForLoadState('networkidle')
+    await toChangeScreen(page, ticket.shift.startTime)
     const [target] = await freeSeats(page)
     await change.seat(target!).click()
     await change.priceBlock.waitFor()

@@ -4,11 +4,14 @@
 import type { Page } from 'playwright-core'
 import { DestinationPage } from '../pages/destination-page'
 import type { SeatMapScreen } from '../pages/seat-map-screen'
+import { OrderDetailPage } from '../pages/order-detail-page'
+import { OrderDialogPage } from '../pages/order-dialog-page'
 import { SeatPage } from '../pages/seat-page'
 import { TripStartPage } from '../pages/trip-start-page'
 
 export const SEAT_PATH = '/pay/selectSeat'
 export const DESTINATION_PATH = '/selAddress'
+export const CHANGE_PATH = '/pay/orderChange'
 /** The box of a bookable shift: "08:30 （余3座）". */
 const FREE_BOX = /^\d{2}:\d{2} （余(\d+)座）$/
 
@@ -75,4 +78,29 @@ export async function orderAndOpenSheet(page: Page, seat: SeatMapScreen = new Se
 export async function confirmPayment(page: Page): Promise<void> {
   await new SeatPage(page).paySheet.getByRole('button', { name: '确认支付', exact: true }).click()
   await page.waitForURL((url) => url.pathname.startsWith('/payFinish/'))
+}
+
+/**
+ * From the detail of a paid ticket: "改签", its confirmation, and in the shift picker another
+ * shift than the ticket's own (`startTime`) with a free seat; resolves on the change screen.
+ */
+export async function toChangeScreen(page: Page, startTime: string): Promise<void> {
+  await new OrderDetailPage(page).action('改签').click()
+  await new OrderDialogPage(page).button('温馨提示', '确认').click()
+  const picker = page.locator('.rv-shift-picker-body')
+  const boxes = picker.locator('.rv-shift-box')
+  await boxes.first().waitFor()
+  for (let day = 0; day <= 2; day++) {
+    if (day > 0) await picker.getByRole('button', { name: '后一天', exact: true }).click()
+    await page.waitForLoadState('networkidle')
+    const texts = await boxes.allTextContents()
+    const free = texts.findIndex((t) => Number(FREE_BOX.exec(t)?.[1] ?? 0) > 0 && !t.startsWith(startTime))
+    if (free < 0) continue
+    await boxes.nth(free).click()
+    await page.waitForURL((url) => url.pathname === CHANGE_PATH)
+    await page.locator('.rv-seat-map').waitFor()
+    await page.waitForLoadState('networkidle')
+    return
+  }
+  throw new Error('no other shift with a free seat in the three days the picker offers')
 }
