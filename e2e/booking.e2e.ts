@@ -290,7 +290,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
       await form.fill(s.seatNum, people[i]!)
     }
     await shot(page, '12-passengers')
-    // The order list opens at once and its loading toast replaces "提交成功": note that it was drawn.
+    // The order list opens at once: note that "提交成功" was drawn.
     const seen = await watchForTexts(page, ['提交成功'])
     await form.submit.click()
     await page.waitForURL((url) => url.pathname === ORDER_LIST_PATH)

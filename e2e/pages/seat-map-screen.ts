@@ -48,6 +48,19 @@ export class SeatMapScreen {
     return this.notice.getByRole('button', { name: '知道了', exact: true })
   }
 
+  /** The agreement's name in the notice, which opens the agreement screen. */
+  get agreementLink(): Locator {
+    return this.notice.getByRole('link', { name: /^《Rovia出行用户协议/ })
+  }
+
+  /** The numbers of the seats chosen now, in the map's order. */
+  async chosenSeats(): Promise<number[]> {
+    const labels = await this.seatMap
+      .locator('button[aria-pressed="true"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))
+    return labels.map((l) => Number(/^(\d+)号座位$/.exec(l)?.[1]))
+  }
+
   get paySheet(): Locator {
     return this.page.getByRole('dialog', { name: '支付' })
   }

@@ -199,3 +199,19 @@ export function seatScreenState(shift: FoundShift): Record<string, unknown> {
     id: shift.id,
   }
 }
+
+/** The navigation state of the shift list ("/selectShift") for the line of `shift`. */
+export function shiftListState(shift: FoundShift): Record<string, unknown> {
+  return {
+    startCity: CUIHU.city,
+    endCity: NIEER.city,
+    startAddress: CUIHU.address,
+    endAddress: NIEER.address,
+    startPosition: CUIHU.position,
+    endPosition: NIEER.position,
+    lineIds: [
+      { lineId: shift.lineId, startStationId: shift.startStationId, endStationId: shift.endStationId },
+    ],
+    type: 'address',
+  }
+}
