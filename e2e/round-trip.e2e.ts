@@ -125,9 +125,7 @@ describe('the ticket change screen there and back', () => {
 
   screenshotOnFailure(() => page)
 
-  // The change screen does not keep its choice on its history entry yet: this journey fails
-  // (and is reported as such) until it does; then `fails` goes.
-  test.fails('the seat chosen for the change comes back after the agreement has been read', async () => {
+  test('the seat chosen for the change comes back after the agreement has been read', async () => {
     const who = await newPassenger(standIn.baseUrl)
     const ticket = await bookPaidTicket(standIn.baseUrl, who)
     const detail = new OrderDetailPage(page)

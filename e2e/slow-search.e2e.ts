@@ -88,7 +88,8 @@ describe.each(CASES)('back from $where while the search is out', ({ where, searc
     const held = await holdNext(page, SEARCH)
     await search(page)
     await held.sent
-    await page.locator('.adm-toast-loading').waitFor()
+    // A toast being replaced fades out beside the new one for a moment.
+    await page.locator('.adm-toast-loading').last().waitFor()
     await page.evaluate(() => window.history.back())
     await page.waitForURL((url) => url.pathname === HOME_PATH)
     await home.startField.waitFor()

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { initialSeats } from '../../booking/seats/seat-pricing'
 import type { SeatEntry } from '../../booking/seats/seat-types'
-import { changeNeedsPayment, changeTotal, changeTotalText, chooseSeat, chosenSeat } from './change-pricing'
+import {
+  changeNeedsPayment,
+  changeTotal,
+  changeTotalText,
+  chooseSeat,
+  chosenSeat,
+  keepChosenSeat,
+} from './change-pricing'
 
 describe('the change total', () => {
   it.each([
@@ -85,5 +92,28 @@ describe('choosing the one seat', () => {
       [false, 30],
       [false, 30],
     ])
+  })
+
+  it.each([
+    // [case, the seat list of the return, chosen after]
+    ['the seat is still free at its price', (l: SeatEntry[]) => l, 'b'],
+    [
+      'the seat was taken meanwhile',
+      (l: SeatEntry[]) => l.map((x) => (x.id === 'b' ? { ...x, status: 2 } : x)),
+      undefined,
+    ],
+    [
+      'its price changed',
+      (l: SeatEntry[]) => l.map((x) => (x.id === 'b' ? { ...x, totalPrice: 35 } : x)),
+      undefined,
+    ],
+    ['the seat is gone', (l: SeatEntry[]) => l.filter((x) => x.id !== 'b'), undefined],
+  ])('a return to the screen: %s', (_, fresh, chosen) => {
+    const kept = chooseSeat(initialSeats(list), 1)
+    expect(chosenSeat(keepChosenSeat(initialSeats(fresh(list)), kept))?.id).toBe(chosen)
+  })
+
+  it('a return with nothing chosen before chooses nothing', () => {
+    expect(chosenSeat(keepChosenSeat(initialSeats(list), initialSeats(list)))).toBeUndefined()
   })
 })

@@ -24,6 +24,21 @@ export function chooseSeat(seats: readonly PricedSeat[], index: number): PricedS
   })
 }
 
+/**
+ * The fresh seat list of a return to the screen, with the seat chosen before still chosen while
+ * it is free at the same price; otherwise nothing is chosen (and its price no longer holds).
+ */
+export function keepChosenSeat(fresh: readonly PricedSeat[], kept: readonly PricedSeat[]): PricedSeat[] {
+  const before = chosenSeat(kept)
+  const index = before
+    ? fresh.findIndex(
+        (s) =>
+          String(s.id) === String(before.id) && isFree(s) && yuan(s.totalPrice) === yuan(before.totalPrice),
+      )
+    : -1
+  return index < 0 ? [...fresh] : chooseSeat(fresh, index)
+}
+
 /** The one chosen seat, if any. */
 export function chosenSeat(seats: readonly PricedSeat[]): PricedSeat | undefined {
   return seats.find((s) => s.flag && isFree(s))

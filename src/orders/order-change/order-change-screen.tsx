@@ -14,7 +14,15 @@ import { ScreenBar } from '../../shell/nav/screen-bar'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'
-import { changeNeedsPayment, changeTotal, changeTotalText, chooseSeat, chosenSeat } from './change-pricing'
+import {
+  changeNeedsPayment,
+  changeTotal,
+  changeTotalText,
+  chooseSeat,
+  chosenSeat,
+  keepChosenSeat,
+} from './change-pricing'
+import { useEntryState } from '../../booking/use-entry-state'
 import type { ChangePrice } from './change-types'
 import { changeOrigin } from './order-change-picker'
 import './order-change-screen.css'
@@ -44,10 +52,12 @@ function OrderChange({ title }: ScreenProps) {
   const query = useNavState(paths.orderChange)
   const channel = usePaymentChannel()
   const [detail, setDetail] = useState<ShiftDetail>()
-  const [seats, setSeats] = useState<PricedSeat[]>([])
-  const [price, setPrice] = useState<ChangePrice>()
-  const [agreed, setAgreed] = useState(false)
-  const [noticeOpen, setNoticeOpen] = useState(false)
+  // The choice lives on the screen's history entry, so reading the agreement and coming back
+  // finds it as it was.
+  const [seats, setSeats] = useEntryState<PricedSeat[]>('seats', [])
+  const [price, setPrice] = useEntryState<ChangePrice | undefined>('price', undefined)
+  const [agreed, setAgreed] = useEntryState('agreed', false)
+  const [noticeOpen, setNoticeOpen] = useEntryState('noticeOpen', false)
   // Each priced tap gets a number; an answer that comes after a later tap's request belongs to
   // a seat no longer chosen and is dropped.
   const priceTicket = useRef(0)
@@ -75,7 +85,9 @@ function OrderChange({ title }: ScreenProps) {
       showFailure(res, 3)
       return
     }
-    setSeats(initialSeats(res.data.seatList ?? []))
+    const fresh = keepChosenSeat(initialSeats(res.data.seatList ?? []), seats)
+    setSeats(fresh)
+    if (!chosenSeat(fresh)) setPrice(undefined)
     setDetail(res.data)
     toast.hide()
   }
