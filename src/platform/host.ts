@@ -143,4 +143,37 @@ export const host = {
   debug(...args: unknown[]): void {
     console.debug('[rovia]', ...args)
   },
+
+  /** Calls `listener` each time the phone comes back online; gives back the unsubscribe. */
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener)
+    return () => window.removeEventListener('online', listener)
+  },
+
+  /**
+   * Style sheets the page failed to fetch, fetched again. The build's preloader adds a screen's
+   * sheet once and never again, so after a lost connection the screen would come back unstyled.
+   */
+  refetchFailedStyles(): Promise<unknown> {
+    const failed = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+      (link) => !link.sheet,
+    )
+    return Promise.all(
+      failed.map(
+        (old) =>
+          new Promise<void>((resolve, reject) => {
+            const link = old.cloneNode() as HTMLLinkElement
+            link.addEventListener('load', () => {
+              old.remove()
+              resolve()
+            })
+            link.addEventListener('error', () => {
+              link.remove()
+              reject(new Error(`style sheet ${old.href} did not arrive`))
+            })
+            old.after(link)
+          }),
+      ),
+    )
+  },
 }

@@ -28,33 +28,6 @@ export class ScreenLoadError extends Error {
 }
 
 /**
- * Style sheets the page failed to fetch, fetched again. The build's preloader adds a screen's
- * sheet once and never again, so after a lost connection the screen would come back unstyled.
- */
-function refetchFailedStyles(): Promise<unknown> {
-  const failed = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
-    (link) => !link.sheet,
-  )
-  return Promise.all(
-    failed.map(
-      (old) =>
-        new Promise<void>((resolve, reject) => {
-          const link = old.cloneNode() as HTMLLinkElement
-          link.addEventListener('load', () => {
-            old.remove()
-            resolve()
-          })
-          link.addEventListener('error', () => {
-            link.remove()
-            reject(new Error(`style sheet ${old.href} did not arrive`))
-          })
-          old.after(link)
-        }),
-    ),
-  )
-}
-
-/**
  * A lazily loaded screen whose load can be tried again after a failure. The failed lazy
  * component keeps its failure (it is what the boundary catches); `retry` puts a fresh one in
  * its place and fetches the code afresh, so the boundary opens the screen once that succeeds.
@@ -62,7 +35,8 @@ function refetchFailedStyles(): Promise<unknown> {
 export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
   let loading: ReturnType<Loader> | undefined
   const get = (): ReturnType<Loader> =>
-    (loading ??= refetchFailedStyles()
+    (loading ??= host
+      .refetchFailedStyles()
       .then(load)
       .catch((cause: unknown) => {
         loading = undefined
@@ -155,10 +129,10 @@ function ScreenFailed({
         () => undefined,
       )
     const timer = setInterval(attempt, SCREEN_RETRY_MS)
-    window.addEventListener('online', attempt)
+    const stopListening = host.onOnline(attempt)
     return () => {
       clearInterval(timer)
-      window.removeEventListener('online', attempt)
+      stopListening()
     }
   }, [retry, isOpen, onOpen])
 
