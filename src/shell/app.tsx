@@ -3,16 +3,20 @@ import { useEffect } from 'react'
 import { useBrowserLocation } from 'wouter/use-browser-location'
 import { host } from '../platform/host'
 import { matchScreen } from './nav/match-path'
-import { CATCH_ALL, LOGIN_PATH } from './nav/routes'
+import { CATCH_ALL, HOME_PATH, LOGIN_PATH } from './nav/routes'
 import { screenTable } from './nav/screen-table'
 import { TabBarLayout } from './nav/tab-bar'
 import { ScreenHost } from './screen-host'
+import { useSession } from './session/store'
 
 export function App() {
   const [path] = useBrowserLocation()
   const match = matchScreen(screenTable, path)
   const entry = match?.entry
-  const toLogin = !entry || entry.pattern === CATCH_ALL
+  // The home draws nothing for nobody: opened signed out (a step back after signing out, a
+  // reload) it would be a blank page with no way to sign in, so the sign-in takes its place.
+  const signedOut = !useSession().isLoggedIn
+  const toLogin = !entry || entry.pattern === CATCH_ALL || (entry.pattern === HOME_PATH && signedOut)
 
   useEffect(() => {
     if (toLogin) host.history.replace(LOGIN_PATH)

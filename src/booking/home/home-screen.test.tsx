@@ -120,14 +120,16 @@ describe('finding the user', () => {
     await findToast('定位失败，请允许定位')
   })
 
-  it('draws nothing and asks nothing while signed out', async () => {
+  it('draws nothing and asks nothing while signed out: the sign-in screen takes its place', async () => {
     const sent = backend(NO_RIDE)
+    backend({ '/user/app/list': { code: '0000', data: [] } })
     startApp('/pay/home')
+    await waitForAddress('/appLogin')
     await new Promise((r) => setTimeout(r, 50))
     expect(map.createView).not.toHaveBeenCalled()
     expect(pageText()).not.toContain('城际')
     expect(sent).toHaveLength(0)
-    await expectNoRequest()
+    await expectNoRequest({ apartFrom: ['/user/app/list'] })
   })
 
   it('deletes the stored "tabType"', async () => {
