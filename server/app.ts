@@ -20,6 +20,7 @@ import { maskPhone } from './domain/masking'
 import { geo } from './geo'
 import { modules } from './modules'
 import { sandboxPay } from './modules/payments/sandbox'
+import { createRealtime, realtimeChannel, type Realtime } from './realtime'
 import { createServices } from './services'
 import { startSimulator } from './simulator'
 
@@ -35,6 +36,13 @@ export type AppOptions = {
   logger?: FastifyServerOptions['logger']
   /** Period of the unpaid-order sweep; 0 turns the timer off (tests sweep by touching orders). */
   sweepIntervalMs?: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The realtime channel's pushes to a rider's connections. */
+    realtime: Realtime
+  }
 }
 
 export const bodyLimit = 64 * 1024
@@ -123,6 +131,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   )
+
+  const realtime = createRealtime()
+  app.decorate('realtime', realtime)
+  await app.register(realtimeChannel, { realtime, requireUser: context.requireUser, now })
 
   await app.register(geo, { prefix: '/geo', store })
   await app.register(sandboxPay, { prefix: '/sandbox', store, now, services })
