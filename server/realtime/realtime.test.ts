@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
+import type WebSocket from 'ws'
+import { connectChannel, type ChannelClient } from '../testing/channel'
 import { startHarness, type Harness } from '../testing/harness'
-import { commandLimit, realtimePath, type ChannelMessage } from '.'
+import { commandLimit, realtimePath } from '.'
 
 // 东风广场, the centre of the in-city service in 昆明.
 const kunming = { longitude: 102.7197, latitude: 25.042 }
 
-type Client = {
-  socket: WebSocket
-  send(command: unknown): void
-  next(): Promise<ChannelMessage>
-  closed: Promise<number>
-}
+type Client = ChannelClient
 
 let h: Harness
 let url: string
@@ -28,32 +24,7 @@ afterEach(async () => {
   await h.close()
 })
 
-async function connect(): Promise<Client> {
-  const socket = new WebSocket(url)
-  clients.push(socket)
-  const queue: ChannelMessage[] = []
-  const waiting: ((m: ChannelMessage) => void)[] = []
-  socket.on('message', (raw) => {
-    const message = JSON.parse(String(raw)) as ChannelMessage
-    const waiter = waiting.shift()
-    if (waiter) waiter(message)
-    else queue.push(message)
-  })
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve())
-    socket.once('error', reject)
-  })
-  return {
-    socket,
-    send: (command) => socket.send(typeof command === 'string' ? command : JSON.stringify(command)),
-    next: () => {
-      const queued = queue.shift()
-      return queued ? Promise.resolve(queued) : new Promise((resolve) => waiting.push(resolve))
-    },
-    closed,
-  }
-}
+const connect = (): Promise<Client> => connectChannel(url, clients)
 
 async function userIdOf(token: string): Promise<number> {
   const answer = await h.post('/user/appuser/current', { source: 3, token })
