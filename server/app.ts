@@ -63,6 +63,7 @@ const rideDelaysOf = (s: Settings) => ({
   startMs: s.simStartS * 1000,
   endMs: s.simEndS * 1000,
   billMs: s.simBillS * 1000,
+  reviewMs: s.simReviewS * 1000,
 })
 
 const apiPath = /^\/api(?:[/?#]|$)/

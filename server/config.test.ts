@@ -28,6 +28,7 @@ describe('loadConfig', () => {
       ROVIA_SIM_START_S: '3',
       ROVIA_SIM_END_S: '4',
       ROVIA_SIM_BILL_S: '0',
+      ROVIA_SIM_REVIEW_S: '60',
     })
     expect(settings).toEqual({
       port: 9000,
@@ -49,6 +50,7 @@ describe('loadConfig', () => {
       simStartS: 3,
       simEndS: 4,
       simBillS: 0,
+      simReviewS: 60,
     })
   })
 

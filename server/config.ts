@@ -27,6 +27,8 @@ export type Settings = {
   simStartS: number
   simEndS: number
   simBillS: number
+  /** Seconds before a charter application is reviewed. */
+  simReviewS: number
 }
 
 export const defaultSettings: Settings = {
@@ -49,6 +51,7 @@ export const defaultSettings: Settings = {
   simStartS: 10,
   simEndS: 30,
   simBillS: 5,
+  simReviewS: 20,
 }
 
 export class ConfigError extends Error {
@@ -111,6 +114,7 @@ export function loadConfig(env: Env = process.env): Settings {
     simStartS: integer('ROVIA_SIM_START_S', defaultSettings.simStartS, 0, 3600),
     simEndS: integer('ROVIA_SIM_END_S', defaultSettings.simEndS, 0, 3600),
     simBillS: integer('ROVIA_SIM_BILL_S', defaultSettings.simBillS, 0, 3600),
+    simReviewS: integer('ROVIA_SIM_REVIEW_S', defaultSettings.simReviewS, 0, 86_400),
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return settings

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { target } from './order-rules'
-import { bookedLeadMs, defaultRideDelays, nextRideMove, scaledDelays, type RideState } from './ride-progress'
+import {
+  bookedLeadMs,
+  defaultRideDelays,
+  nextCharterMove,
+  nextRideMove,
+  scaledDelays,
+  type RideState,
+} from './ride-progress'
 
 const t0 = Date.UTC(2025, 0, 6, 8, 0, 0)
 const min = 60_000
@@ -77,7 +84,19 @@ describe('how an in-city ride moves by itself', () => {
       startMs: 1_000,
       endMs: 3_000,
       billMs: 500,
+      reviewMs: 2_000,
     })
     expect(scaledDelays(d, 1)).toEqual(d)
+  })
+})
+
+describe('how a charter application moves by itself', () => {
+  it.each([
+    [0, { action: 'review', to: 1, at: t0 + d.reviewMs }],
+    [1, undefined],
+    [2, undefined],
+    [99, undefined],
+  ])('from %i', (status, expected) => {
+    expect(nextCharterMove(status, t0, d)).toEqual(expected)
   })
 })

@@ -16,6 +16,8 @@ export type RideDelays = {
   endMs: number
   /** From the bill to the fare the rider pays. */
   billMs: number
+  /** From a charter application to its review, which makes it payable. */
+  reviewMs: number
 }
 
 export const defaultRideDelays: RideDelays = {
@@ -24,6 +26,7 @@ export const defaultRideDelays: RideDelays = {
   startMs: 10_000,
   endMs: 30_000,
   billMs: 5_000,
+  reviewMs: 20_000,
 }
 
 /** A booked ride's driver sets out this long before the booked time (and not before accepting). */
@@ -59,6 +62,7 @@ export function scaledDelays(delays: RideDelays, scale: number): RideDelays {
     startMs: s(delays.startMs),
     endMs: s(delays.endMs),
     billMs: s(delays.billMs),
+    reviewMs: s(delays.reviewMs),
   }
 }
 
@@ -88,4 +92,11 @@ export function nextRideMove(ride: RideState, delays: RideDelays): DueMove | und
     default:
       return undefined
   }
+}
+
+/** A charter application is reviewed (0 → 1, payable) once the review delay has passed; the rest is the rider's. */
+export function nextCharterMove(status: number, sinceMs: number, delays: RideDelays): DueMove | undefined {
+  if (status !== 0) return undefined
+  const to = target(19, status, 'review')!
+  return { action: 'review', to, at: sinceMs + delays.reviewMs }
 }

@@ -47,8 +47,23 @@ async function setUp(settings: Partial<Settings> = {}) {
       'SELECT status, driver_id AS driverId, due_fen AS dueFen, updated_at AS updatedAt FROM orders WHERE id = ?',
       id,
     )[0]!
+  /** A charter application, as its form makes it. */
+  const applyCharter = () => {
+    const order = desk.create(19, phone, 0, h.clock.now)
+    markDriven.run(order.id)
+    // The desk dates its charters an hour back; an application is made now.
+    side.db
+      .prepare('UPDATE orders SET order_time = ?, updated_at = ? WHERE id = ?')
+      .run(h.clock.now, h.clock.now, order.id)
+    return order.id
+  }
+  const charter = (id: number) =>
+    h.rows<{ status: number; priceFen: number }>(
+      'SELECT status, price_fen AS priceFen FROM orders WHERE id = ?',
+      id,
+    )[0]!
   const drive = () => h.app.rideDrivers!.drive(h.clock.now).map((c) => c.to)
-  return { token, requestRide, ride, drive }
+  return { token, requestRide, ride, drive, applyCharter, charter }
 }
 
 describe('the simulated in-city drivers', () => {
@@ -137,6 +152,19 @@ describe('the simulated in-city drivers', () => {
     h.advance(600 * s)
     expect(drive()).toEqual([])
     expect([ride(demo).status, ride(cancelled).status]).toEqual([0, 99])
+  })
+
+  it('review a charter application after the review delay, which prices it, and go no further', async () => {
+    const { applyCharter, charter, drive } = await setUp()
+    const id = applyCharter()
+    h.advance(20 * s - 1)
+    expect(drive()).toEqual([])
+    h.advance(1)
+    expect(drive()).toEqual([1])
+    expect(charter(id).status).toBe(1)
+    expect(charter(id).priceFen).toBeGreaterThan(0)
+    h.advance(3600 * s)
+    expect(drive()).toEqual([])
   })
 
   it('are absent when the simulator is off', async () => {
