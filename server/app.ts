@@ -20,8 +20,11 @@ import { maskPhone } from './domain/masking'
 import { geo } from './geo'
 import { modules } from './modules'
 import { sandboxPay } from './modules/payments/sandbox'
+import { createRealtime, realtimeChannel, type Realtime } from './realtime'
 import { createServices } from './services'
 import { startSimulator } from './simulator'
+import { createRideDrivers, type RideDrivers } from './simulator/ride-drivers'
+import { scaledDelays } from './domain/ride-progress'
 
 export type AppOptions = {
   settings: Settings
@@ -37,10 +40,31 @@ export type AppOptions = {
   sweepIntervalMs?: number
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The realtime channel's pushes to a rider's connections. */
+    realtime: Realtime
+    /** The simulated in-city drivers; null when the simulator is off. */
+    rideDrivers: RideDrivers | null
+  }
+}
+
 export const bodyLimit = 64 * 1024
 
 /** How often unpaid orders past their payment window are closed (they also close on first touch). */
 export const sweepIntervalMs = 15_000
+
+/** How often the simulated drivers look for rides due a step (divided by the scale). */
+export const rideBeatMs = 1_000
+
+const rideDelaysOf = (s: Settings) => ({
+  acceptMs: s.simAcceptS * 1000,
+  arriveMs: s.simArriveS * 1000,
+  startMs: s.simStartS * 1000,
+  endMs: s.simEndS * 1000,
+  billMs: s.simBillS * 1000,
+  reviewMs: s.simReviewS * 1000,
+})
 
 const apiPath = /^\/api(?:[/?#]|$)/
 
@@ -124,8 +148,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   )
 
+  const realtime = createRealtime()
+  app.decorate('realtime', realtime)
+  await app.register(realtimeChannel, { realtime, requireUser: context.requireUser, now })
+
   await app.register(geo, { prefix: '/geo', store })
   await app.register(sandboxPay, { prefix: '/sandbox', store, now, services })
+
+  const rideDrivers = settings.simulator
+    ? createRideDrivers({
+        store,
+        services,
+        delays: scaledDelays(rideDelaysOf(settings), settings.simScale),
+        onChange: ({ userId, orderId, to }) => realtime.pushToUser(userId, { orderId, status: to }),
+      })
+    : null
+  app.decorate('rideDrivers', rideDrivers)
 
   const stopSimulator = startSimulator({
     services,
@@ -133,6 +171,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     periodMs: options.sweepIntervalMs ?? sweepIntervalMs,
     log: app.log,
     isOpen: () => store.db.open,
+    rides: rideDrivers
+      ? { drivers: rideDrivers, periodMs: Math.max(50, Math.round(rideBeatMs / settings.simScale)) }
+      : undefined,
   })
   app.addHook('onClose', async () => stopSimulator())
 

@@ -21,6 +21,14 @@ describe('loadConfig', () => {
       ROVIA_PAY_SECRET: 'a-long-enough-secret',
       ROVIA_REFUND_DELAY_S: '5',
       ROVIA_DEMO_ORDERS: '0',
+      ROVIA_SIMULATOR: '0',
+      ROVIA_SIM_SCALE: '20',
+      ROVIA_SIM_ACCEPT_S: '1',
+      ROVIA_SIM_ARRIVE_S: '2',
+      ROVIA_SIM_START_S: '3',
+      ROVIA_SIM_END_S: '4',
+      ROVIA_SIM_BILL_S: '0',
+      ROVIA_SIM_REVIEW_S: '60',
     })
     expect(settings).toEqual({
       port: 9000,
@@ -35,6 +43,14 @@ describe('loadConfig', () => {
       paySecret: 'a-long-enough-secret',
       refundDelayS: 5,
       demoOrders: false,
+      simulator: false,
+      simScale: 20,
+      simAcceptS: 1,
+      simArriveS: 2,
+      simStartS: 3,
+      simEndS: 4,
+      simBillS: 0,
+      simReviewS: 60,
     })
   })
 
@@ -46,6 +62,9 @@ describe('loadConfig', () => {
     ['ROVIA_SMS_CODE', '12345'],
     ['ROVIA_APP_DOWNLOAD_URL', 'ftp://d.example/x.apk'],
     ['ROVIA_REFUND_DELAY_S', '-1'],
+    ['ROVIA_SIMULATOR', '2'],
+    ['ROVIA_SIM_SCALE', '0'],
+    ['ROVIA_SIM_END_S', '1.5'],
   ])('refuses %s=%s and names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value })).toThrow(name)

@@ -17,6 +17,18 @@ export type Settings = {
   refundDelayS: number
   /** Whether the demo user gets demo orders of every kind and status at start. */
   demoOrders: boolean
+  /** Whether the simulated drivers move requested in-city rides by themselves. */
+  simulator: boolean
+  /** Divides every simulated delay (a test runs a whole ride in seconds). */
+  simScale: number
+  /** Seconds of each simulated driver step. */
+  simAcceptS: number
+  simArriveS: number
+  simStartS: number
+  simEndS: number
+  simBillS: number
+  /** Seconds before a charter application is reviewed. */
+  simReviewS: number
 }
 
 export const defaultSettings: Settings = {
@@ -32,6 +44,14 @@ export const defaultSettings: Settings = {
   paySecret: 'rovia-sandbox-dev-secret',
   refundDelayS: 60,
   demoOrders: true,
+  simulator: true,
+  simScale: 1,
+  simAcceptS: 8,
+  simArriveS: 15,
+  simStartS: 10,
+  simEndS: 30,
+  simBillS: 5,
+  simReviewS: 20,
 }
 
 export class ConfigError extends Error {
@@ -87,6 +107,14 @@ export function loadConfig(env: Env = process.env): Settings {
     paySecret,
     refundDelayS: integer('ROVIA_REFUND_DELAY_S', defaultSettings.refundDelayS, 0, 86_400),
     demoOrders: integer('ROVIA_DEMO_ORDERS', 1, 0, 1) === 1,
+    simulator: integer('ROVIA_SIMULATOR', 1, 0, 1) === 1,
+    simScale: integer('ROVIA_SIM_SCALE', defaultSettings.simScale, 1, 1000),
+    simAcceptS: integer('ROVIA_SIM_ACCEPT_S', defaultSettings.simAcceptS, 0, 3600),
+    simArriveS: integer('ROVIA_SIM_ARRIVE_S', defaultSettings.simArriveS, 0, 3600),
+    simStartS: integer('ROVIA_SIM_START_S', defaultSettings.simStartS, 0, 3600),
+    simEndS: integer('ROVIA_SIM_END_S', defaultSettings.simEndS, 0, 3600),
+    simBillS: integer('ROVIA_SIM_BILL_S', defaultSettings.simBillS, 0, 3600),
+    simReviewS: integer('ROVIA_SIM_REVIEW_S', defaultSettings.simReviewS, 0, 86_400),
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return settings

@@ -3,6 +3,7 @@
 // on time even when no request touches it (requests catch up on their own before they read).
 import type { FastifyBaseLogger } from 'fastify'
 import type { Services } from '../services'
+import type { RideDrivers } from './ride-drivers'
 
 export type SimulatorOptions = {
   services: Services
@@ -12,11 +13,15 @@ export type SimulatorOptions = {
   log: FastifyBaseLogger
   /** False once the database is closed: the beat then does nothing. */
   isOpen: () => boolean
+  /** The simulated drivers of in-city rides, and the period of their own, quicker beat. */
+  rides?: { drivers: RideDrivers; periodMs: number }
 }
 
 /** Starts the beat; answers the function that stops it. */
-export function startSimulator({ services, now, periodMs, log, isOpen }: SimulatorOptions): () => void {
+export function startSimulator(options: SimulatorOptions): () => void {
+  const { services, now, periodMs, log, isOpen, rides } = options
   if (periodMs <= 0) return () => {}
+  const rideTimer = rides && startRideBeat(rides.drivers, rides.periodMs, options)
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
@@ -29,5 +34,21 @@ export function startSimulator({ services, now, periodMs, log, isOpen }: Simulat
     }
   }, periodMs)
   timer.unref()
-  return () => clearInterval(timer)
+  return () => {
+    clearInterval(timer)
+    if (rideTimer) clearInterval(rideTimer)
+  }
+}
+
+function startRideBeat(drivers: RideDrivers, periodMs: number, { now, log, isOpen }: SimulatorOptions) {
+  const timer = setInterval(() => {
+    if (!isOpen()) return
+    try {
+      drivers.drive(now())
+    } catch (error) {
+      log.error({ err: error }, 'in-city drivers failed')
+    }
+  }, periodMs)
+  timer.unref()
+  return timer
 }
