@@ -13,6 +13,8 @@ describe('toFen', () => {
     [2.675, 268],
     [1.0049, 100],
     [-1.005, -101],
+    [-0.001, 0],
+    ['-0', 0],
     [0.1 + 0.2, 30],
     [1e-7, 0],
     ['7.', 700],
@@ -35,6 +37,9 @@ describe('timesFen', () => {
     [1002, 0.25, 251],
     [-201, 0.5, -101],
     [100, 0, 0],
+    [-1, 0.4, 0],
+    // Float dust past eight places is not a digit of the ratio.
+    [201, 0.1 + 0.4, 101],
     [1250, 3, 3750],
   ])('%i fen × %j is %i fen', (fen, factor, expected) => {
     expect(timesFen(fen, factor)).toBe(expected)
