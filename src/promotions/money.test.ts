@@ -16,6 +16,7 @@ describe('toFen', () => {
     [-0.001, 0],
     ['-0', 0],
     [0.1 + 0.2, 30],
+    [1.10500000001, 111],
     [1e-7, 0],
     ['7.', 700],
   ])('%j yuan is %i fen', (yuan, fen) => {
@@ -38,8 +39,9 @@ describe('timesFen', () => {
     [-201, 0.5, -101],
     [100, 0, 0],
     [-1, 0.4, 0],
-    // Float dust past eight places is not a digit of the ratio.
-    [201, 0.1 + 0.4, 101],
+    // Float dust is not a digit of the ratio: this is 1005 × 0.3.
+    [1005, 0.7 - 0.4, 302],
+    [1005, '0.30', 302],
     [1250, 3, 3750],
   ])('%i fen × %j is %i fen', (fen, factor, expected) => {
     expect(timesFen(fen, factor)).toBe(expected)

@@ -5,21 +5,21 @@
 const DECIMAL = /^(-?)(\d+)(?:\.(\d*))?$/
 
 /**
- * Decimal places kept of an amount or a factor. Past these a digit never moves a fen of any
- * fare, and what is there is float dust (0.30000000000000004).
+ * Decimal places of a number kept. A number computed on the page carries float dust past them
+ * (0.7 - 0.4 is 0.29999999999999993), which would tip a half fen the wrong way; a text from the
+ * backend is taken as written.
  */
 const PLACES = 8
 
 /** The decimal digits of a number or numeric text, as `units / 10^scale` (no BigInt on older phones). */
 function decimal(value: number | string): { units: number; scale: number } {
   let text = typeof value === 'number' ? String(value) : value.trim()
-  // Tiny numbers print in exponent form; their digits lie far below a fen.
-  if (typeof value === 'number' && /e/i.test(text) && Math.abs(value) < 1) text = value.toFixed(PLACES + 2)
+  if (typeof value === 'number' && !/^-?\d+(\.\d{0,8})?$/.test(text)) text = value.toFixed(PLACES)
   const m = DECIMAL.exec(text)
   if (!m || (typeof value === 'number' && !Number.isFinite(value))) {
     throw new RangeError(`not an amount: ${JSON.stringify(value)}`)
   }
-  const frac = (m[3] ?? '').slice(0, PLACES)
+  const frac = m[3] ?? ''
   const units = Number(m[2] + frac)
   if (!Number.isSafeInteger(units)) throw new RangeError(`amount too large: ${JSON.stringify(value)}`)
   return { units: m[1] === '-' && units !== 0 ? -units : units, scale: frac.length }
