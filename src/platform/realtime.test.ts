@@ -137,6 +137,15 @@ describe('ownedConnection', () => {
     expect(made[0].texts).toHaveLength(1)
   })
 
+  it('stays down without a fault when the socket code cannot be fetched', async () => {
+    const conn = ownedConnection(login, 'ws://h/ws', Promise.reject(new Error('offline')))
+    conn.onMessage(() => {})
+    conn.send(login)
+    await Promise.resolve()
+    expect(conn.isOpen()).toBe(false)
+    conn.close()
+  })
+
   it('closed before the socket code arrives, never makes a socket', async () => {
     const { made, factory, load } = fakeSockets()
     ownedConnection(login, 'ws://h/ws', factory).close()

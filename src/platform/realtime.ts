@@ -152,17 +152,22 @@ export function ownedConnection<C extends RealtimeCommand>(
   const sendLast = () => {
     if (!closed && socket?.isOpen()) socket.send(JSON.stringify(last))
   }
-  void factory.then((make) => {
-    if (closed) return
-    socket = make(url, {
-      onOpen: sendLast,
-      onText: (text) => {
-        if (closed) return
-        const message = parseRealtimeMessage<C>(text, last.command)
-        if (message) listeners.forEach((l) => l(message))
-      },
-    })
-  })
+  factory.then(
+    (make) => {
+      if (closed) return
+      socket = make(url, {
+        onOpen: sendLast,
+        onText: (text) => {
+          if (closed) return
+          const message = parseRealtimeMessage<C>(text, last.command)
+          if (message) listeners.forEach((l) => l(message))
+        },
+      })
+    },
+    // The socket's code did not arrive (offline): this connection stays down, the screen still
+    // works without pushes, and the next connection fetches the code again.
+    () => {},
+  )
   return {
     send(next) {
       if (closed) return
@@ -188,7 +193,13 @@ let browserFactory: Promise<SocketFactory> | undefined
 
 const browserRealtime: Realtime = {
   open(command) {
-    browserFactory ??= import('./realtime-partysocket').then((m) => m.partySocket)
+    browserFactory ??= import('./realtime-partysocket').then(
+      (m) => m.partySocket,
+      (error: unknown) => {
+        browserFactory = undefined
+        throw error
+      },
+    )
     return ownedConnection(command, realtimeAddress(settings.wsUrl, window.location), browserFactory)
   },
 }
