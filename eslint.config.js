@@ -9,15 +9,18 @@ const platformGlobals = [
   { name: 'fetch', message: 'Requests go through the request layer (src/shell/api) and platform/transport.' },
   { name: 'localStorage', message: 'Storage goes through platform/host.' },
   { name: 'sessionStorage', message: 'Storage goes through platform/host.' },
-  { name: 'WebSocket', message: 'The realtime channel goes through platform/.' },
+  { name: 'WebSocket', message: 'The realtime channel goes through platform/realtime (openRealtime).' },
 ]
 
 const SCREEN_FOLDERS = ['booking', 'rides', 'orders', 'invoices', 'account', 'promotions']
 
-/** The map library and the coordinate converter belong to the map port's adapter. */
-const mapLibraries = [
+/** The map library, the coordinate converter and the socket belong to their ports' adapters. */
+const portLibraries = [
   { name: 'leaflet', message: 'The map goes through platform/map (loadMapService).' },
   { name: 'gcoord', message: 'Coordinates are converted by the map port (gpsToMap).' },
+  // A socket opened outside the port would be one nobody owns or closes.
+  { name: 'partysocket', message: 'The realtime channel goes through platform/realtime (openRealtime).' },
+  { name: 'partysocket/ws', message: 'The realtime channel goes through platform/realtime (openRealtime).' },
 ]
 
 /** Only the shell that renders the screen table imports it: screens take their paths from the routes. */
@@ -87,7 +90,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-globals': ['error', ...platformGlobals],
-      'no-restricted-imports': ['error', { paths: mapLibraries, patterns: [screenTable] }],
+      'no-restricted-imports': ['error', { paths: portLibraries, patterns: [screenTable] }],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'localStorage', message: 'Storage goes through platform/host.' },
@@ -120,7 +123,7 @@ export default tseslint.config(
   },
   {
     files: ['src/shell/app.tsx', 'src/shell/nav/screen-table.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: mapLibraries }] },
+    rules: { 'no-restricted-imports': ['error', { paths: portLibraries }] },
   },
   {
     // The server and its tools never import the client: each side keeps its own rules, and a shared
