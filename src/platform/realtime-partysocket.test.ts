@@ -35,7 +35,7 @@ function channel() {
   return { received, clients, until, closes: () => closes }
 }
 
-const login: LoginCommand = { command: 'login', data: { id: 9 } }
+const login: LoginCommand = { command: 'login', data: { id: 9, token: 'tok-9' } }
 
 it('sends the command on connecting and again after a drop, hears pushes, and closes for good', async () => {
   const srv = channel()

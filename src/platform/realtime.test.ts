@@ -98,7 +98,7 @@ const near = (longitude: number): NearCommand => ({
   command: 'near',
   data: { id: 5, longitude, latitude: 25 },
 })
-const login: LoginCommand = { command: 'login', data: { id: 5 } }
+const login: LoginCommand = { command: 'login', data: { id: 5, token: 'tok-5' } }
 
 describe('ownedConnection', () => {
   it('sends the last command on every (re)connection, and nothing while down', async () => {

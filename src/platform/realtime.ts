@@ -26,7 +26,11 @@ export interface NearCommand {
 
 export interface LoginCommand {
   command: typeof REALTIME.commands.login
-  data: { id: RealtimeUserId }
+  /**
+   * `token` beside the user's `id`: the channel subscribes a connection to a rider's orders only
+   * for that rider's own sign-in.
+   */
+  data: { id: RealtimeUserId; token: string }
 }
 
 export type RealtimeCommand = NearCommand | LoginCommand

@@ -8,7 +8,7 @@ const near = (longitude: number): NearCommand => ({
   command: 'near',
   data: { id: 5, longitude, latitude: 25 },
 })
-const login: LoginCommand = { command: 'login', data: { id: 5 } }
+const login: LoginCommand = { command: 'login', data: { id: 5, token: 'tok-5' } }
 
 function Feed(props: { command?: RealtimeCommand; heard: (m: unknown) => void; repeatMs?: number }) {
   useRealtime(props.command, props.heard, { repeatMs: props.repeatMs })
