@@ -22,6 +22,7 @@ import {
 } from './support/booking-scene'
 import { screenshotOnFailure } from './support/failures'
 import { startStandIn, type StandIn } from './support/stand-in'
+import { noLoadingToast } from './support/toast-watch'
 
 const HOME_PATH = '/pay/home'
 const DESTINATION_PATH = '/selAddress'
@@ -65,7 +66,7 @@ async function dataOf<T>(response: Promise<Response>): Promise<T> {
  * sliding in) at the same place for two frames running.
  */
 async function shot(page: Page, name: string, ...moving: Locator[]): Promise<void> {
-  await page.locator('.adm-toast-loading').waitFor({ state: 'hidden' })
+  await noLoadingToast(page)
   for (const locator of moving) {
     await locator.evaluate(
       (el) =>

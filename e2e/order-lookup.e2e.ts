@@ -14,6 +14,7 @@ import {
   type PassengerDetails,
 } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
+import { noLoadingToast } from './support/toast-watch'
 
 const LIST_PATH = '/searchOrderList'
 /** The account holder's own id number, registered at sign-up. */
@@ -95,7 +96,7 @@ describe('a ticket is looked up by its number without a sign-in', () => {
     expect(await card.locator('.rv-lookup-card-amount').textContent()).toBe(`￥${ticket.seat.totalPrice}`)
     expect(await lookup.card(other.orderNum).count()).toBe(0)
     expect(await lookup.footer.textContent()).toBe('没有更多')
-    await page.locator('.adm-toast-loading').waitFor({ state: 'hidden' })
+    await noLoadingToast(page)
     await screenshot(page, 'journeys', 'orders-lookup-1-found')
     reach('found')
   })

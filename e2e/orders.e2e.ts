@@ -19,6 +19,7 @@ import { bookPaidTicket, createdOrder, operator, standsStill, type PaidTicket } 
 import { watchForTexts } from './support/text-watch'
 import { post } from './support/api'
 import { startStandIn, type StandIn } from './support/stand-in'
+import { noLoadingToast } from './support/toast-watch'
 
 const ORDER_LIST_PATH = '/pay/myOrder'
 const CHANGE_PATH = '/pay/orderChange'
@@ -80,7 +81,7 @@ function countRequests(page: Page, path: string): () => number {
  * alert fading in, a sheet sliding up) fully shown at the same place for two frames running.
  */
 async function shot(page: Page, name: string, ...moving: Locator[]): Promise<void> {
-  await page.locator('.adm-toast-loading').waitFor({ state: 'hidden' })
+  await noLoadingToast(page)
   for (const locator of moving) await standsStill(locator)
   await screenshot(page, 'journeys', `orders-${name}`)
 }

@@ -38,3 +38,17 @@ export async function watchToast(page: Page, text: string): Promise<() => Promis
     return watch.end ?? 'own time'
   }
 }
+
+/**
+ * Waits until no loading toast is drawn. A toast the kit replaces fades out beside the new one
+ * for a moment, so "the" loading toast may briefly be two elements.
+ */
+export async function noLoadingToast(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.adm-toast-loading')].every((el) => {
+      const style = getComputedStyle(el)
+      const box = el.getBoundingClientRect()
+      return style.display === 'none' || style.visibility === 'hidden' || box.width === 0 || box.height === 0
+    }),
+  )
+}
