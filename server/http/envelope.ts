@@ -33,6 +33,8 @@ export const codes = {
   chargeChanged: '3302',
   changeRefused: '3303',
   alreadyRated: '3401',
+  outOfArea: '3501',
+  rideOpen: '3502',
   passengerNotFound: '3201',
   passengerLimit: '3202',
   badInput: '4000',

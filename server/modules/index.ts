@@ -9,6 +9,7 @@ import { orders } from './orders'
 import { passengers } from './passengers'
 import { payments } from './payments'
 import { profile } from './profile'
+import { rides } from './rides'
 
 /** Every domain module, each registered under /api. Add new domains here. */
 export const modules: readonly ApiModule[] = [
@@ -21,5 +22,6 @@ export const modules: readonly ApiModule[] = [
   payments,
   passengers,
   orderActions,
+  rides,
   account,
 ]

@@ -2,15 +2,15 @@
 // meter, starting at a time that fits the status the ride is made for.
 import type { Db } from '../db'
 import { distanceM } from '../domain/geo'
+import { inCityFareFen } from '../domain/ride-quote'
 import { firstStatus } from '../domain/order-rules'
 import { clockOf, dayMs, dayOf, minuteMs } from '../domain/time'
 import type { OrderBook } from '../services/order-book'
 import { DeskError } from './desk-error'
 import { position, type OrderMaker, type OrderRows } from './order-rows'
 
-/** Start price 8 yuan for 3 km, then 2.2 yuan a km, to the jiao. */
-export const inCityFareFen = (distanceMetres: number): number =>
-  Math.round((800 + Math.max(0, distanceMetres / 1000 - 3) * 220) / 10) * 10
+// Made-up rides are priced as a rider's quote is.
+export { inCityFareFen }
 
 /** A booked ride (1) waits for its time tomorrow; one made for any other status was called now. */
 export const isBooked = (targetStatus: number): boolean => targetStatus === 1
