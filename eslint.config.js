@@ -56,9 +56,17 @@ const layerZones = [
     message: 'The shell never imports a screen folder; screens are reached by path.',
   },
   { target: './src/promotions', from: src('booking', 'rides', 'orders', 'invoices', 'account') },
-  { target: './src/booking', from: src('rides', 'orders', 'invoices', 'account') },
+  { target: './src/booking', from: src('orders', 'invoices', 'account') },
+  {
+    // The home hosts the "城内" and "包车" panels as its tab bodies; nothing else of booking reaches rides.
+    target: './src/booking',
+    from: './src/rides',
+    except: ['./in-city', './charter'],
+  },
   { target: './src/orders', from: src('rides', 'invoices', 'account') },
-  { target: './src/rides', from: src('invoices', 'account') },
+  { target: './src/rides', from: src('invoices') },
+  // A ride's rider popup and the charter form open the user agreement in a popup over themselves.
+  { target: './src/rides', from: './src/account', except: ['./agreement/user-agreement-popup.tsx'] },
   { target: './src/invoices', from: src('rides', 'account') },
   { target: './src/account', from: src('rides', 'invoices', 'orders') },
 ].map((zone) => ({ message: 'Imports point downward only (see src/README.md).', ...zone }))
