@@ -1,5 +1,7 @@
 // How much a coupon takes off a price, and which coupon is best. The client prices seats and
-// rides with it, and the stand-in checks the discounts an order claims with the same code.
+// rides with it, and the stand-in checks the discounts an order claims with the same numbers.
+// Worths are worked out in whole fen (money.ts), a half fen going up, and handed back as yuan.
+import { fenToYuan, timesFen, toFen } from './money'
 
 /** A coupon as the backend lists it; the rule reads these fields. */
 export interface CouponRecord {
@@ -20,7 +22,7 @@ export interface CouponRecord {
 
 export interface CouponCandidate {
   coupon: CouponRecord
-  /** The discount in yuan, not yet rounded. */
+  /** The discount in yuan, to the fen. */
   discount: number
 }
 
@@ -29,10 +31,9 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Rounds yuan to two decimals, halves away from zero (as money is). */
+/** Rounds yuan to two decimals, halves away from zero (as money is), through whole fen. */
 export function round2(value: number): number {
-  const sign = value < 0 ? -1 : 1
-  return (sign * Math.round(Math.abs(value) * 100 + 1e-9)) / 100
+  return fenToYuan(toFen(value))
 }
 
 /** A coupon is usable on a price of at least its threshold, whatever its limit type says. */
@@ -40,11 +41,30 @@ export function isUsable(coupon: CouponRecord, price: number): boolean {
   return price >= num(coupon.useLimitAmount)
 }
 
-/** What a usable coupon takes off `price`: a fixed amount never more than half the price. */
-export function couponDiscount(coupon: CouponRecord, price: number): number {
-  if (coupon.couponType === 1) return Math.min(num(coupon.couponAmount), price / 2)
-  if (coupon.couponType === 2) return price * num(coupon.discountRatio)
+/** A coupon field the backend left blank or garbled is worth nothing. */
+const fenOr0 = (read: () => number): number => {
+  try {
+    return read()
+  } catch {
+    return 0
+  }
+}
+
+/** What a usable coupon takes off `priceFen`, in fen: a fixed amount never more than half the price. */
+export function couponDiscountFen(coupon: CouponRecord, priceFen: number): number {
+  if (coupon.couponType === 1) {
+    return Math.min(
+      fenOr0(() => toFen(coupon.couponAmount ?? 0)),
+      timesFen(priceFen, 0.5),
+    )
+  }
+  if (coupon.couponType === 2) return fenOr0(() => timesFen(priceFen, coupon.discountRatio ?? 0))
   return 0
+}
+
+/** What a usable coupon takes off `price` yuan, in yuan to the fen. */
+export function couponDiscount(coupon: CouponRecord, price: number): number {
+  return fenToYuan(couponDiscountFen(coupon, toFen(price)))
 }
 
 /** Usable fixed coupons in list order, then usable ratio coupons in list order. */

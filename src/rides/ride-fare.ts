@@ -2,8 +2,8 @@
 // is taken off automatically. Worths are compared in whole fen, as the passenger is charged, so
 // 30 × 0.3 and a 9-yuan coupon are the tie they look like (binary floating point makes the ratio
 // worth 8.999…), and a tie goes to the later candidate: a ratio coupon beats a fixed one.
-import { couponCandidates, type CouponRecord } from '../promotions/coupon-rule'
-import { timesFen, toFen } from '../promotions/money'
+import { couponCandidates, couponDiscountFen, type CouponRecord } from '../promotions/coupon-rule'
+import { toFen } from '../promotions/money'
 
 export interface RideFare {
   priceFen: number
@@ -14,32 +14,12 @@ export interface RideFare {
   coupon?: CouponRecord
 }
 
-/** A coupon field the backend left blank or garbled is worth nothing, as the coupon rule reads it. */
-function orZero(read: () => number): number {
-  try {
-    return read()
-  } catch {
-    return 0
-  }
-}
-
-/** A usable coupon's worth on the price: a fixed amount never more than half the price. */
-function worthFen(coupon: CouponRecord, priceFen: number): number {
-  if (coupon.couponType === 1) {
-    return Math.min(
-      orZero(() => toFen(coupon.couponAmount ?? 0)),
-      timesFen(priceFen, 0.5),
-    )
-  }
-  return orZero(() => timesFen(priceFen, coupon.discountRatio ?? 0))
-}
-
 /** The fare of `price` yuan with the best of `coupons` (fixed ones first, then ratio, each in list order). */
 export function rideFare(price: number | string, coupons: readonly CouponRecord[]): RideFare {
   const priceFen = toFen(price)
   let best: { coupon: CouponRecord; fen: number } | undefined
   for (const { coupon } of couponCandidates(coupons, priceFen / 100)) {
-    const fen = worthFen(coupon, priceFen)
+    const fen = couponDiscountFen(coupon, priceFen)
     if (!best || fen >= best.fen) best = { coupon, fen }
   }
   const discountFen = best?.fen ?? 0

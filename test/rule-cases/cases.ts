@@ -51,6 +51,10 @@ export const couponDiscounts: readonly {
     discount: 16.67,
   },
   { label: 'a tenth off', coupon: share(2, 0.1), price: 35.5, usable: true, discount: 3.55 },
+  // Binary floating point makes 2.01 × 0.5 a hair under 1.005, which would round down.
+  { label: 'half of 2.01 by a share', coupon: share(2, 0.5), price: 2.01, usable: true, discount: 1.01 },
+  { label: 'half of 2.01 as the cap', coupon: fixed(1, 5), price: 2.01, usable: true, discount: 1.01 },
+  { label: '30 × 0.3 is exactly 9', coupon: share(2, 0.3), price: 30, usable: true, discount: 9 },
   { label: 'a share landing on half a fen', coupon: share(2, 0.15), price: 33.3, usable: true, discount: 5 },
   { label: 'a share with a threshold', coupon: share(2, 0.2, 50), price: 49, usable: false, discount: 9.8 },
   {
