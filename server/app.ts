@@ -23,6 +23,7 @@ import { sandboxPay } from './modules/payments/sandbox'
 import { createRealtime, realtimeChannel, type Realtime } from './realtime'
 import { createServices } from './services'
 import { startSimulator } from './simulator'
+import { createInvoiceIssuer, type InvoiceIssuer } from './simulator/invoice-issuer'
 import { createRideDrivers, type RideDrivers } from './simulator/ride-drivers'
 import { scaledDelays } from './domain/ride-progress'
 
@@ -46,6 +47,8 @@ declare module 'fastify' {
     realtime: Realtime
     /** The simulated in-city drivers; null when the simulator is off. */
     rideDrivers: RideDrivers | null
+    /** The simulated issuing of invoice requests; null when the simulator is off. */
+    invoiceIssuer: InvoiceIssuer | null
   }
 }
 
@@ -164,6 +167,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       })
     : null
   app.decorate('rideDrivers', rideDrivers)
+  const invoiceIssuer = settings.simulator
+    ? createInvoiceIssuer({
+        services,
+        delayMs: Math.round((settings.simInvoiceS * 1000) / settings.simScale),
+      })
+    : null
+  app.decorate('invoiceIssuer', invoiceIssuer)
+  const beatMs = Math.max(50, Math.round(rideBeatMs / settings.simScale))
 
   const stopSimulator = startSimulator({
     services,
@@ -171,9 +182,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     periodMs: options.sweepIntervalMs ?? sweepIntervalMs,
     log: app.log,
     isOpen: () => store.db.open,
-    rides: rideDrivers
-      ? { drivers: rideDrivers, periodMs: Math.max(50, Math.round(rideBeatMs / settings.simScale)) }
-      : undefined,
+    rides: rideDrivers ? { drivers: rideDrivers, periodMs: beatMs } : undefined,
+    invoices: invoiceIssuer ? { issuer: invoiceIssuer, periodMs: beatMs } : undefined,
   })
   app.addHook('onClose', async () => stopSimulator())
 

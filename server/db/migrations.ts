@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { accountSchema } from './steps/account'
+import { invoicesSchema } from './steps/invoices'
 import { orderKindsSchema } from './steps/order-kinds'
 
 export type Migration = {
@@ -289,6 +290,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_kind_status_time ON orders (order_type, status, order_time);
     `,
   },
+  { version: 6, name: 'invoices: requests, their orders, postage, saved headers', sql: invoicesSchema },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

@@ -3,6 +3,7 @@ import { account } from './account'
 import { appRelease } from './app-release'
 import { auth } from './auth'
 import { coupons } from './coupons'
+import { invoices } from './invoices'
 import { lines } from './lines'
 import { orderActions } from './order-actions'
 import { orders } from './orders'
@@ -24,4 +25,5 @@ export const modules: readonly ApiModule[] = [
   orderActions,
   rides,
   account,
+  invoices,
 ]

@@ -3,6 +3,7 @@
 // on time even when no request touches it (requests catch up on their own before they read).
 import type { FastifyBaseLogger } from 'fastify'
 import type { Services } from '../services'
+import type { InvoiceIssuer } from './invoice-issuer'
 import type { RideDrivers } from './ride-drivers'
 
 export type SimulatorOptions = {
@@ -15,13 +16,18 @@ export type SimulatorOptions = {
   isOpen: () => boolean
   /** The simulated drivers of in-city rides, and the period of their own, quicker beat. */
   rides?: { drivers: RideDrivers; periodMs: number }
+  /** The simulated issuing of invoice requests, on a beat of its own. */
+  invoices?: { issuer: InvoiceIssuer; periodMs: number }
 }
 
 /** Starts the beat; answers the function that stops it. */
 export function startSimulator(options: SimulatorOptions): () => void {
-  const { services, now, periodMs, log, isOpen, rides } = options
+  const { services, now, periodMs, log, isOpen, rides, invoices } = options
   if (periodMs <= 0) return () => {}
-  const rideTimer = rides && startRideBeat(rides.drivers, rides.periodMs, options)
+  const rideTimer =
+    rides && startBeat((at) => rides.drivers.drive(at), rides.periodMs, 'in-city drivers', options)
+  const invoiceTimer =
+    invoices && startBeat((at) => invoices.issuer.issue(at), invoices.periodMs, 'invoice issuing', options)
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
@@ -37,16 +43,22 @@ export function startSimulator(options: SimulatorOptions): () => void {
   return () => {
     clearInterval(timer)
     if (rideTimer) clearInterval(rideTimer)
+    if (invoiceTimer) clearInterval(invoiceTimer)
   }
 }
 
-function startRideBeat(drivers: RideDrivers, periodMs: number, { now, log, isOpen }: SimulatorOptions) {
+function startBeat(
+  run: (at: number) => unknown,
+  periodMs: number,
+  what: string,
+  { now, log, isOpen }: SimulatorOptions,
+) {
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
-      drivers.drive(now())
+      run(now())
     } catch (error) {
-      log.error({ err: error }, 'in-city drivers failed')
+      log.error({ err: error }, `${what} failed`)
     }
   }, periodMs)
   timer.unref()
