@@ -4,7 +4,7 @@ import { openStore } from '../../db'
 import { runOperator } from '../../operator'
 import { pdfLinkMs } from '../../services/invoices'
 import type { Statement } from '../../services/payments'
-import { caller, type Caller } from '../../testing/booking'
+import { caller, chosen, freeSeats, openShift, orderData, type Caller } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
 
 const phoneA = '13812345678'
@@ -135,6 +135,20 @@ describe('invoiceable orders', () => {
       const answer = await a('/order/invoice/listorder', { pageSize: 200, pageNum: 1, type })
       expect(answer, String(type)).toEqual({ code: '4000', msg: '发票类型有误', data: null })
     }
+  })
+})
+
+describe('a new passenger', () => {
+  it('can invoice the ticket paid through the sandbox on the booking road', async () => {
+    const detail = await openShift(a, '2025-01-07', 1)
+    const seat = chosen(freeSeats(detail)[0]!)
+    const orderId = (await a('/order/intercity/order', orderData(detail, [seat]))).data as number
+    expect(await listed(1)).toEqual([])
+    const { payId } = (await a('/order/wxpay/unifiedorder', { source: 2, orderId })).data as Statement
+    expect(await sandbox(payId, 'confirm')).toEqual({ ok: true })
+    expect(await listed(1)).toEqual([
+      expect.objectContaining({ id: orderId, invoiceAmountAvailable: seat.totalPrice }),
+    ])
   })
 })
 
