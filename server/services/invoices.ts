@@ -14,6 +14,7 @@ import {
   paidStatuses,
   postageFen,
   remarkText,
+  remarksAllowed,
   tripOf,
   withdrawRefusal,
   type InvoiceKind,
@@ -415,6 +416,7 @@ export function createInvoiceDesk(
         if (form.contactPhone === '') throw badInput('请填写联系电话')
         if (form.contactAddress === '') throw badInput('请填写详细地址')
       }
+      if (!remarksAllowed(form.kind, form.notes)) throw badInput('备注信息有误')
       return store.tx(() => {
         const orders = ownOrders(userId, form.kind, form.ids)
         const orderKind = orderKindOf[form.kind]
@@ -506,13 +508,12 @@ export function createInvoiceDesk(
           settlePostagePayment.run('cancelled', at, payment.id)
           return { ok: true, cancelled: true }
         }
-        if (
-          postagePaid.run(at, payment.requestId).changes !== 1 ||
-          markPlaced.run(at, at, payment.requestId).changes !== 1
-        ) {
+        // The request first: one a newer request voided is not paid for.
+        if (markPlaced.run(at, at, payment.requestId).changes !== 1) {
           settlePostagePayment.run('void', at, payment.id)
           return { ok: false, msg: postageSettled.void! }
         }
+        postagePaid.run(at, payment.requestId)
         settlePostagePayment.run('paid', at, payment.id)
         return { ok: true }
       })

@@ -3,7 +3,7 @@ import type { ApiModule } from '../../http/context'
 import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { badInput, ok } from '../../http/envelope'
 import { envelope, idOf, recordId, refusedAs, trimmedText, trimmedUpTo, whole } from '../../http/schema'
-import { amountFen, invoiceContent, remarksAllowed, type InvoiceKind } from '../../domain/invoice'
+import { amountFen, invoiceContent, type InvoiceKind } from '../../domain/invoice'
 import { statementRequest } from '../payments'
 
 const invoiceKind = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(4)], refusedAs('发票类型有误'))
@@ -111,8 +111,6 @@ export const invoices: ApiModule = async (api, { now, services, settings }) => {
     async (request) => {
       const data = request.body.data
       const kind: InvoiceKind = data.orderType
-      const notes = data.notes ?? []
-      if (!remarksAllowed(kind, notes)) throw badInput('备注信息有误')
       const fen = amountFen(data.invoiceAmount)
       if (fen === undefined) throw badInput('发票金额有误')
       const id = desk.apply(
@@ -127,7 +125,7 @@ export const invoices: ApiModule = async (api, { now, services, settings }) => {
           companyPhone: text(data.companyPhone),
           bankAccount: text(data.bankAccount),
           amountFen: fen,
-          notes: [...notes].sort((a, b) => a - b),
+          notes: [...(data.notes ?? [])].sort((a, b) => a - b),
           recipient: text(data.recipient),
           contactPhone: text(data.contactPhone).replace(/\s+/g, ''),
           contactAddress: text(data.contactAddress),
