@@ -6,7 +6,8 @@ import PDFDocument from 'pdfkit'
 
 export type InvoicePrint = {
   invoiceNo: string
-  kindTitle: string
+  /** The invoice kind: 1 intercity, 2 in-city, 4 charter. */
+  kind: 1 | 2 | 4
   /** 0 electronic, 1 paper. */
   medium: number
   /** 0 private person, 1 enterprise. */
@@ -56,6 +57,10 @@ const labels = {
   none: ['无', 'none'],
   person: ['个人', 'Person'],
   company: ['企业', 'Enterprise'],
+  kind1: ['城际出行', 'Intercity trips'],
+  kind2: ['城内出行', 'In-city rides'],
+  kind4: ['包车订单', 'Charter'],
+  service: ['*运输服务*客运服务费', 'Passenger transport service'],
 } as const
 
 type Label = keyof typeof labels
@@ -114,10 +119,11 @@ export function renderInvoicePdf(print: InvoicePrint, font: string | null): Prom
       })
       .fillColor('#000000')
   }
+  const colon = cjk ? '：' : ': '
   const row = (key: Label, text: string) => {
     doc
       .fontSize(11)
-      .text(`${label(key)}：`, { continued: true })
+      .text(`${label(key)}${colon}`, { continued: true })
       .text(value(text) || label('none'))
     doc.moveDown(0.3)
   }
@@ -137,8 +143,8 @@ export function renderInvoicePdf(print: InvoicePrint, font: string | null): Prom
   row('phone', print.companyPhone)
   row('bank', print.bankAccount)
   doc.moveDown(0.5).fontSize(13).text(label('content')).moveDown(0.3)
-  row('content', print.content)
-  row('kind', print.kindTitle)
+  row('content', print.content === labels.service[0] ? label('service') : print.content)
+  row('kind', label(`kind${print.kind}`))
   row('amount', money(print.amountFen))
   row('total', money(print.amountFen))
   doc.moveDown(0.5)
@@ -156,11 +162,11 @@ export function renderInvoicePdf(print: InvoicePrint, font: string | null): Prom
       doc
         .fontSize(11)
         .text(
-          `${label('orderNum')}：${value(order.orderNum)}    ${label('amount')}：${money(order.amountFen)}`,
+          `${label('orderNum')}${colon}${value(order.orderNum)}    ${label('amount')}${colon}${money(order.amountFen)}`,
         )
         .fontSize(10)
         .text(
-          `${label('time')}：${value(order.startTime)}    ${label('route')}：${value(`${order.from} — ${order.to}`)}`,
+          `${label('time')}${colon}${value(order.startTime)}    ${label('route')}${colon}${value(`${order.from} - ${order.to}`)}`,
         )
         .moveDown(0.5)
     }

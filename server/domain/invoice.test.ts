@@ -93,7 +93,7 @@ describe('withdrawal', () => {
 describe('the printed invoice', () => {
   const print = (orders: number): InvoicePrint => ({
     invoiceNo: '00000007',
-    kindTitle: '城际出行',
+    kind: 1,
     medium: 0,
     upType: 1,
     invoiceUp: '云南滇池科技有限公司',

@@ -137,8 +137,6 @@ export type IssueResult =
 
 export type SandboxAnswer = { ok: true; cancelled?: true } | { ok: false; msg: string }
 
-const kindTitles: Readonly<Record<InvoiceKind, string>> = { 1: '城际出行', 2: '城内出行', 4: '包车订单' }
-
 const requestColumns = `r.id, r.user_id AS userId, r.invoice_kind AS kind, r.medium, r.state, r.up_type AS upType,
   r.invoice_up AS invoiceUp, r.invoice_number AS invoiceNumber, r.company_phone AS companyPhone,
   r.bank_account AS bankAccount, r.invoice_content AS invoiceContent, r.amount_fen AS amountFen,
@@ -594,7 +592,7 @@ export function createInvoiceDesk(
       if (row.state !== 'issued' || row.medium !== 0 || row.issuedAt === null) throw notFound()
       const print: InvoicePrint = {
         invoiceNo: row.invoiceNo ?? invoiceNoOf(row.id),
-        kindTitle: kindTitles[row.kind],
+        kind: row.kind,
         medium: row.medium,
         upType: row.upType,
         invoiceUp: row.invoiceUp,
