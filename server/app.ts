@@ -24,6 +24,7 @@ import { createRealtime, realtimeChannel, type Realtime } from './realtime'
 import { createOrderChangeFeed, type OrderChangeFeed } from './realtime/order-changes'
 import { createServices } from './services'
 import { startSimulator } from './simulator'
+import { createInvoiceIssuer, type InvoiceIssuer } from './simulator/invoice-issuer'
 import { createRideDrivers, type RideDrivers } from './simulator/ride-drivers'
 import { scaledDelays } from './domain/ride-progress'
 
@@ -49,6 +50,8 @@ declare module 'fastify' {
     rideDrivers: RideDrivers | null
     /** The changes of riders' orders not pushed yet (also the operator command's). */
     orderChanges: OrderChangeFeed
+    /** The simulated issuing of invoice requests; null when the simulator is off. */
+    invoiceIssuer: InvoiceIssuer | null
   }
 }
 
@@ -174,6 +177,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   }
   app.decorate('rideDrivers', rideDrivers)
+  const invoiceIssuer = settings.simulator
+    ? createInvoiceIssuer({
+        services,
+        delayMs: Math.round((settings.simInvoiceS * 1000) / settings.simScale),
+      })
+    : null
+  app.decorate('invoiceIssuer', invoiceIssuer)
+  const beatMs = Math.max(50, Math.round(rideBeatMs / settings.simScale))
 
   const stopSimulator = startSimulator({
     services,
@@ -181,9 +192,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     periodMs: options.sweepIntervalMs ?? sweepIntervalMs,
     log: app.log,
     isOpen: () => store.db.open,
-    rides: rideDrivers
-      ? { drivers: rideDrivers, periodMs: Math.max(50, Math.round(rideBeatMs / settings.simScale)) }
-      : undefined,
+    rides: rideDrivers ? { drivers: rideDrivers, periodMs: beatMs } : undefined,
+    invoices: invoiceIssuer ? { issuer: invoiceIssuer, periodMs: beatMs } : undefined,
     // The operator command writes from a process of its own: its changes are pushed on this beat.
     changes: { feed: orderChanges, periodMs: rideBeatMs },
   })

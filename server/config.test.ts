@@ -29,6 +29,8 @@ describe('loadConfig', () => {
       ROVIA_SIM_END_S: '4',
       ROVIA_SIM_BILL_S: '0',
       ROVIA_SIM_REVIEW_S: '60',
+      ROVIA_SIM_INVOICE_S: '30',
+      ROVIA_PDF_FONT: '/fonts/cjk.ttc#CJKsc',
     })
     expect(settings).toEqual({
       port: 9000,
@@ -51,6 +53,8 @@ describe('loadConfig', () => {
       simEndS: 4,
       simBillS: 0,
       simReviewS: 60,
+      simInvoiceS: 30,
+      pdfFont: '/fonts/cjk.ttc#CJKsc',
     })
   })
 
@@ -65,6 +69,7 @@ describe('loadConfig', () => {
     ['ROVIA_SIMULATOR', '2'],
     ['ROVIA_SIM_SCALE', '0'],
     ['ROVIA_SIM_END_S', '1.5'],
+    ['ROVIA_SIM_INVOICE_S', '700000'],
   ])('refuses %s=%s and names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value })).toThrow(name)

@@ -1,4 +1,5 @@
 // Every setting the service reads from the environment is read and checked here, once.
+import { defaultPdfFont } from './domain/invoice'
 
 export type Settings = {
   port: number
@@ -29,6 +30,10 @@ export type Settings = {
   simBillS: number
   /** Seconds before a charter application is reviewed. */
   simReviewS: number
+  /** Seconds from a placed invoice request to the simulated operator issuing it. */
+  simInvoiceS: number
+  /** The CJK font of the invoice PDFs ("path", or "path#Face" in a collection); Latin labels without it. */
+  pdfFont: string
 }
 
 export const defaultSettings: Settings = {
@@ -52,6 +57,8 @@ export const defaultSettings: Settings = {
   simEndS: 30,
   simBillS: 5,
   simReviewS: 20,
+  simInvoiceS: 600,
+  pdfFont: defaultPdfFont,
 }
 
 export class ConfigError extends Error {
@@ -115,6 +122,8 @@ export function loadConfig(env: Env = process.env): Settings {
     simEndS: integer('ROVIA_SIM_END_S', defaultSettings.simEndS, 0, 3600),
     simBillS: integer('ROVIA_SIM_BILL_S', defaultSettings.simBillS, 0, 3600),
     simReviewS: integer('ROVIA_SIM_REVIEW_S', defaultSettings.simReviewS, 0, 86_400),
+    simInvoiceS: integer('ROVIA_SIM_INVOICE_S', defaultSettings.simInvoiceS, 0, 604_800),
+    pdfFont: text('ROVIA_PDF_FONT') ?? defaultSettings.pdfFont,
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return settings

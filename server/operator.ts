@@ -22,6 +22,7 @@ export const usage = `usage: npm run operator -- <command> [arguments]
                                         one step along the status table; --force sets any
                                         status of the kind; --price sets a reviewed charter's price
   refund-done <orderNum|id> [--fail]    settle a refund under review now (or mark it failed)
+  issue-invoice <request id>            issue a placed invoice request now (paper: with its courier)
   statuses                              the status table of every kind
   help                                  this text
 
@@ -50,7 +51,8 @@ export function runOperator(
   const words = args.filter((a, i) => !a.startsWith('--') && !(priceAt >= 0 && i === priceAt + 1))
   const [command, ...rest] = words
   const now = options.now ?? Date.now()
-  const desk = createOrderDesk(store, createServices(store, { refundDelayMs: options.refundDelayMs }))
+  const services = createServices(store, { refundDelayMs: options.refundDelayMs })
+  const desk = createOrderDesk(store, services)
   try {
     switch (command) {
       case undefined:
@@ -116,6 +118,19 @@ export function runOperator(
         out.log(
           `${progress.orderNum}: refund ${flags.has('--fail') ? 'failed' : 'done'} (￥${progress.refundAmount.toFixed(2)}, ` +
             `applied ${progress.applyTime}, settled ${dateTimeText(now)})`,
+        )
+        return 0
+      }
+      case 'issue-invoice': {
+        const [ref] = rest
+        if (ref === undefined || !/^[1-9]\d{0,14}$/.test(ref)) {
+          throw new DeskError(`which invoice request? give its id${ref === undefined ? '' : `, not ${ref}`}`)
+        }
+        const result = services.invoices.issue(Number(ref), now)
+        if (!result.ok) throw new DeskError(result.msg)
+        out.log(
+          `invoice request #${result.id}: issued, invoice no. ${result.invoiceNo}` +
+            (result.medium === 1 ? `, sent by ${result.courierCompany} ${result.courierId}` : ', PDF ready'),
         )
         return 0
       }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { accountSchema } from './steps/account'
+import { invoicesSchema } from './steps/invoices'
 import { orderKindsSchema } from './steps/order-kinds'
 
 export type Migration = {
@@ -324,6 +325,7 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  { version: 8, name: 'invoices: requests, their orders, postage, saved headers', sql: invoicesSchema },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

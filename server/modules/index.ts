@@ -4,6 +4,7 @@ import { appRelease } from './app-release'
 import { auth } from './auth'
 import { charter } from './charter'
 import { coupons } from './coupons'
+import { invoices } from './invoices'
 import { lines } from './lines'
 import { orderActions } from './order-actions'
 import { orders } from './orders'
@@ -26,4 +27,5 @@ export const modules: readonly ApiModule[] = [
   rides,
   charter,
   account,
+  invoices,
 ]

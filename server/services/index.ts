@@ -5,6 +5,7 @@ import type { Store } from '../db'
 import { createChangeDesk } from './changes'
 import { createCouponBook } from './coupons'
 import { createOrderLifecycle } from './lifecycle'
+import { createInvoiceDesk } from './invoices'
 import { createOrderBook } from './order-book'
 import { createPassengerBook } from './passengers'
 import { createPayments, createSettlement } from './payments'
@@ -37,6 +38,7 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
     passengers: createPassengerBook(store.db),
     payments: createPayments(store.db, options.paySecret),
     settlement: createSettlement(store, coupons),
+    invoices: createInvoiceDesk(store, { book: orderBook, paySecret: options.paySecret }),
     /**
      * Brings orders and refunds up to the clock before a request reads them: unpaid orders past
      * their window close, refunds past their review are done (dated at their due time).

@@ -4,6 +4,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { OrderChangeFeed } from '../realtime/order-changes'
 import type { Services } from '../services'
+import type { InvoiceIssuer } from './invoice-issuer'
 import type { RideDrivers } from './ride-drivers'
 
 export type SimulatorOptions = {
@@ -18,15 +19,20 @@ export type SimulatorOptions = {
   rides?: { drivers: RideDrivers; periodMs: number }
   /** The order changes to push, and how often to look for them (the operator's, made elsewhere). */
   changes?: { feed: OrderChangeFeed; periodMs: number }
+  /** The simulated issuing of invoice requests, on a beat of its own. */
+  invoices?: { issuer: InvoiceIssuer; periodMs: number }
 }
 
 /** Starts the beat; answers the function that stops it. */
 export function startSimulator(options: SimulatorOptions): () => void {
-  const { services, now, periodMs, log, isOpen, rides, changes } = options
+  const { services, now, periodMs, log, isOpen, rides, changes, invoices } = options
   if (periodMs <= 0) return () => {}
-  const rideTimer = rides && startRideBeat(rides.drivers, rides.periodMs, options)
+  const rideTimer =
+    rides && startBeat((at) => rides.drivers.drive(at), rides.periodMs, 'in-city drivers', options)
   const changeTimer =
     changes && startBeat(() => changes.feed.drain(), changes.periodMs, 'order change pushes', options)
+  const invoiceTimer =
+    invoices && startBeat((at) => invoices.issuer.issue(at), invoices.periodMs, 'invoice issuing', options)
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
@@ -43,20 +49,22 @@ export function startSimulator(options: SimulatorOptions): () => void {
     clearInterval(timer)
     if (rideTimer) clearInterval(rideTimer)
     if (changeTimer) clearInterval(changeTimer)
+    if (invoiceTimer) clearInterval(invoiceTimer)
   }
 }
 
-function startRideBeat(drivers: RideDrivers, periodMs: number, options: SimulatorOptions) {
-  return startBeat(() => drivers.drive(options.now()), periodMs, 'in-city drivers', options)
-}
-
-function startBeat(work: () => void, periodMs: number, name: string, { log, isOpen }: SimulatorOptions) {
+function startBeat(
+  run: (at: number) => unknown,
+  periodMs: number,
+  what: string,
+  { now, log, isOpen }: SimulatorOptions,
+) {
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
-      work()
+      run(now())
     } catch (error) {
-      log.error({ err: error }, `${name} failed`)
+      log.error({ err: error }, `${what} failed`)
     }
   }, periodMs)
   timer.unref()

@@ -75,6 +75,9 @@ export const sandboxPay: FastifyPluginAsync<{
     async (request): Promise<Answer> => {
       const { payId, action } = request.body
       const at = now()
+      // The postage of a paper invoice has statements of its own, settled by the invoice desk.
+      const postage = services.invoices.settlePostage(payId, action, at)
+      if (postage) return postage
       return store.tx((): Answer => {
         const row = payment.get(payId)
         if (!row) return { ok: false, msg: '支付单不存在' }
