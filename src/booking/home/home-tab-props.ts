@@ -2,6 +2,7 @@
 // call back with.
 import type { LngLat, ScreenPixel } from '../../platform/map-types'
 import type { PickPoint } from '../../shell/app-lifetime'
+import type { CarLayer } from './car-layer'
 
 export type AddressKind = 'start' | 'end' | 'selCity' | 'cityStart'
 
@@ -18,8 +19,6 @@ export type AddressOperation = (
   appointmentTime?: AppointmentTime,
 ) => void
 
-export type NearCarsTimer = ReturnType<typeof setInterval> | undefined
-
 export interface CityPanelProps {
   userPoint?: LngLat
   /** The app-lifetime pick point, there at once on a return to the home. */
@@ -29,6 +28,13 @@ export interface CityPanelProps {
   position?: ScreenPixel
   startAddress: string
   address: AddressOperation
-  /** The near-cars timer; the panel stops it when it closes. */
-  websocketTime: NearCarsTimer
+  /**
+   * Where the near-cars feed asks from: the position the home found while "城内" was selected;
+   * none until then. The panel keeps the feed's one connection while it is shown and has this.
+   */
+  nearFrom?: LngLat
+  /** The home's car markers, which the feed's messages draw. */
+  cars: CarLayer
+  /** Back to my position: the button at the top of the panel. */
+  onLocate: () => void
 }
