@@ -209,9 +209,11 @@ export default function CharterPanel() {
             arrow={false}
             className="rv-charter-field"
           >
-            <span className="rv-charter-label">包车人数</span>
+            <label className="rv-charter-label" htmlFor="rv-charter-num">
+              包车人数
+            </label>
             <TextInput
-              aria-label="包车人数"
+              id="rv-charter-num"
               placeholder="请输入包车人数"
               inputMode="numeric"
               value={form.num}
@@ -219,9 +221,11 @@ export default function CharterPanel() {
             />
           </List.Item>
           <List.Item arrow={false} className="rv-charter-field">
-            <span className="rv-charter-label">联系电话</span>
+            <label className="rv-charter-label" htmlFor="rv-charter-phone">
+              联系电话
+            </label>
             <TextInput
-              aria-label="联系电话"
+              id="rv-charter-phone"
               placeholder="请输入联系电话"
               type="tel"
               inputMode="numeric"
@@ -230,9 +234,11 @@ export default function CharterPanel() {
             />
           </List.Item>
           <List.Item arrow={false} className="rv-charter-field rv-charter-remark">
-            <span className="rv-charter-label">订单备注</span>
+            <label className="rv-charter-label" htmlFor="rv-charter-remark">
+              订单备注
+            </label>
             <TextArea
-              aria-label="订单备注"
+              id="rv-charter-remark"
               placeholder="请填写备注"
               autoSize
               rows={1}
