@@ -23,6 +23,38 @@ const HOME_AIM_BYTES = 150_000
  */
 const LEAFLET_MARKS = ['leaflet-pane', 'leaflet-tile'] as const
 
+/** Option names only the reconnecting socket's code (the realtime client) carries. */
+const REALTIME_MARKS = ['minReconnectionDelay', 'maxEnqueuedMessages'] as const
+
+/** A pick-up and a drop-off in 昆明, where the stand-in serves in-city rides. */
+const RIDE_FROM = { position: '25.0487_102.7056', address: '翠湖公园' } as const
+const RIDE_TO = { position: '25.0253_102.7222', address: '昆明南屏街' } as const
+
+/** A ride called now through the API, as the ride screen's request form places it. */
+async function placeRide(baseUrl: string, token: string): Promise<void> {
+  const body = (data: unknown) => ({ source: 3, token, data })
+  const check = await post(
+    baseUrl,
+    '/order/cityorder/ckeackpostion',
+    body({ startLocation: RIDE_FROM.position, cityorderType: 0 }),
+  )
+  const cityId = check.data
+  const ends = { startLocation: RIDE_FROM.position, endLocation: RIDE_TO.position, cityId, cityorderType: 0 }
+  const quote = await post(baseUrl, '/order/cityorder/gettheorthprice', body(ends))
+  await post(
+    baseUrl,
+    '/order/cityorder/addorder',
+    body({
+      ...ends,
+      userName: '',
+      userPhone: '',
+      startAddress: RIDE_FROM.address,
+      endAddress: RIDE_TO.address,
+      theoryPrice: quote.data,
+    }),
+  )
+}
+
 const distDir = join(repoRoot, 'dist')
 const assetsDir = join(distDir, 'assets')
 
@@ -206,12 +238,53 @@ async function main(): Promise<void> {
       KUNMING_PHONE,
     )
 
-    const screens = { login, landing, home }
-    const marks = { login: 'L', landing: 'P', home: 'H' } as const
+    // The same home on its "城内" tab: the in-city panel and the near-cars feed come with it.
+    const stored = { ...(current.data as object), token: passenger.token }
+    const inCity = await measure(
+      browser,
+      standIn,
+      '/pay/home',
+      async (page) => {
+        await page.locator('.rv-home-bubble').waitFor()
+        await page.getByText('城内', { exact: true }).first().click()
+        await page
+          .getByText(/到哪里下车|即将上线/)
+          .first()
+          .waitFor()
+      },
+      stored,
+      KUNMING_PHONE,
+    )
+
+    // The ride screen of a ride just called.
+    const rider = await newPassenger(standIn.baseUrl)
+    await placeRide(standIn.baseUrl, rider.token)
+    const riderRecord = await post(standIn.baseUrl, '/user/appuser/current', {
+      source: 3,
+      token: rider.token,
+    })
+    const ride = await measure(
+      browser,
+      standIn,
+      '/rideCar',
+      async (page) => {
+        await page
+          .getByText(/正在找车|已接单|行程/)
+          .first()
+          .waitFor()
+      },
+      { ...(riderRecord.data as object), token: rider.token },
+      KUNMING_PHONE,
+    )
+
+    const screens = { login, landing, home, inCity, ride }
+    const marks = { login: 'L', landing: 'P', home: 'H', inCity: 'C', ride: 'R' } as const
 
     printScreen('Login screen', login, entry)
     printScreen('Token landing, new phone (real-name popup up)', landing, entry)
     printScreen('Home, signed in with a complete profile (map drawn)', home, entry)
+    printScreen('Home on its "城内" tab (in-city panel, near cars)', inCity, entry)
+    printScreen('Ride screen, a ride just called', ride, entry)
 
     const chunks = readdirSync(assetsDir)
       .filter((f) => f.endsWith('.js'))
@@ -223,14 +296,16 @@ async function main(): Promise<void> {
         )
         const text = body.toString('utf8')
         const leaflet = LEAFLET_MARKS.every((mark) => text.includes(mark))
-        return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy, leaflet }
+        const realtime = REALTIME_MARKS.every((mark) => text.includes(mark))
+        return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy, leaflet, realtime }
       })
       .sort((a, b) => b.gzip - a.gzip)
 
     console.log(
-      '\nEvery chunk in dist/assets  (L = login fetches it, P = token landing, H = home; map = holds Leaflet)',
+      '\nEvery chunk in dist/assets  (L = login fetches it, P = token landing, H = home, C = home on "城内",' +
+        ' R = ride screen; holds: Leaflet, or the realtime client)',
     )
-    const rows = [['file', 'raw', 'gzip -9', 'L P H', 'map']]
+    const rows = [['file', 'raw', 'gzip -9', 'L P H C R', 'holds']]
     for (const c of chunks) {
       const flags = (Object.keys(marks) as (keyof typeof marks)[])
         .map((s) => (c.fetchedBy.includes(s) ? marks[s] : '.'))
@@ -240,7 +315,7 @@ async function main(): Promise<void> {
         kb(c.bytes),
         kb(c.gzip),
         flags,
-        c.leaflet ? 'Leaflet' : '',
+        c.leaflet ? 'Leaflet' : c.realtime ? 'realtime' : '',
       ])
     }
     rows.push(['all chunks', kb(sum(chunks, 'bytes')), kb(sum(chunks, 'gzip')), '', ''])
@@ -271,6 +346,20 @@ async function main(): Promise<void> {
         (homeMap.length === 0 ? '  — the home fetched none of them: its figure lacks the map' : ''),
     )
 
+    // Only the in-city screens talk to the realtime server.
+    const realtimeChunks = chunks.filter((c) => c.realtime)
+    const realtimeElsewhere = realtimeChunks.flatMap((c) =>
+      c.fetchedBy.filter((s) => s !== 'inCity' && s !== 'ride').map((s) => `${s} fetches ${c.path}`),
+    )
+    console.log(
+      'aim: only the in-city screens fetch the realtime client — ' +
+        (realtimeChunks.length === 0
+          ? 'no chunk holds it (not found)'
+          : realtimeElsewhere.length === 0
+            ? `within (${realtimeChunks.map((c) => `${c.path} ${kb(c.gzip)}`).join(', ')})`
+            : `OVER: ${realtimeElsewhere.join('; ')}`),
+    )
+
     const report = {
       measuredAt: new Date().toISOString(),
       gzipLevel: 9,
@@ -287,6 +376,7 @@ async function main(): Promise<void> {
         homeFetchesMap: homeMap.length > 0,
       },
       leafletChunks,
+      realtimeChunks: realtimeChunks.map((c) => c.path),
       screens,
       chunks,
     }
