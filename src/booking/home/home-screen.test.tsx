@@ -307,7 +307,7 @@ describe('the near-cars feed', () => {
     data: { id: USER.id, longitude: at.lng, latitude: at.lat },
   })
 
-  it('starts when the home opens on tab 1 and finds the position; leaving the tab closes it for good', async () => {
+  it('starts when the home opens on tab 1 and finds the position; leaving the tab closes it', async () => {
     appLifetime.setHomeTab(1)
     runtimeAt(HERE)
     const { user } = await openHome()
@@ -315,21 +315,33 @@ describe('the near-cars feed', () => {
     expect(realtime.connections[0]!.sent).toEqual([near(HERE)])
     await user.click(screen.getByRole('tab', { name: '城际' }))
     expect(realtime.live()).toHaveLength(0)
-    await user.click(screen.getByRole('tab', { name: '城内' }))
-    await screen.findByText('到哪里下车？')
-    await new Promise((r) => setTimeout(r, 30))
-    expect(realtime.connections).toHaveLength(1)
   })
 
-  it('is not started by choosing tab 1 on an open home', async () => {
+  // The passenger comes to "城内" to see the cars: a position found on another tab serves there too.
+  it('starts when tab 1 is chosen on a home that knows the position, and again after a tab switch', async () => {
     runtimeAt(HERE)
-    const { user } = await openHome({ [CHECK]: { code: '0000', data: false } })
+    const { user } = await openHome({
+      '/order/tailoredbusorder/searchdriverlistofuser': { code: '0000', data: [] },
+    })
     await waitFor(() => expect(bubble()).toBe('当前位置'))
+    expect(realtime.connections).toHaveLength(0)
     await user.click(screen.getByRole('tab', { name: '城内' }))
+    await waitFor(() => expect(realtime.live()).toHaveLength(1))
+    await user.click(screen.getByRole('tab', { name: '包车' }))
+    await waitFor(() => expect(realtime.live()).toHaveLength(0))
+    await user.click(screen.getByRole('tab', { name: '城内' }))
+    await waitFor(() => expect(realtime.live()).toHaveLength(1))
+    expect(realtime.connections).toHaveLength(2)
+    expect(realtime.connections.map((c) => c.sent[0])).toEqual([near(HERE), near(HERE)])
+  })
+
+  it('waits for a position: tab 1 without one opens nothing', async () => {
+    appLifetime.setHomeTab(1)
+    await openHome()
+    await findToast('定位失败，请允许定位')
     await screen.findByText('到哪里下车？')
     await new Promise((r) => setTimeout(r, 30))
     expect(realtime.connections).toHaveLength(0)
-    expect(appLifetime.homeTab()).toBe(1)
   })
 })
 

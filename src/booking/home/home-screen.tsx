@@ -81,8 +81,6 @@ function Home() {
     appLifetime.homeTab() === 1 ? 'city' : 'intercity',
   )
   const [poiList, setPoiList] = useState<MapPlace[]>([])
-  // Where the near-cars feed asks from: set when the position is found while "城内" is selected.
-  const [nearFrom, setNearFrom] = useState<LngLat>()
 
   const [searchVisible, setSearchVisible] = useState(false)
   const [searchText, setSearchText] = useState('')
@@ -160,8 +158,6 @@ function Home() {
     map.view.setCenter(point, POSITION_ZOOM)
     setUserPoint(point)
     setPosition(map.view.pointToPixel(point))
-    // A later position moves the feed there, on its one connection.
-    if (appLifetime.homeTab() === 1) setNearFrom(point)
     const result = await map.service.reverseGeocode(point)
     // A finer position found while this one was being named has the last word.
     if (!isOpen() || heldPosition.current.seq !== seq) return
@@ -232,8 +228,6 @@ function Home() {
     setTabIndex(index)
     appLifetime.setHomeTab(index)
     if (index === 0) setCityType('intercity')
-    // The feed ends with the panel and starts again only when a position is found on "城内".
-    if (index !== 1) setNearFrom(undefined)
     if (index === 1) {
       void checkOrder()
       setCityType('city')
@@ -377,7 +371,6 @@ function Home() {
     position,
     startAddress,
     address,
-    nearFrom,
     cars,
     onLocate: backToMyPosition,
   }

@@ -29,11 +29,9 @@ export interface CityPanelProps {
   startAddress: string
   address: AddressOperation
   /**
-   * Where the near-cars feed asks from: the position the home found while "城内" was selected;
-   * none until then. The panel keeps the feed's one connection while it is shown and has this.
+   * The home's car markers. While the panel is shown and `userPoint` is known, its near-cars
+   * feed asks for the cars around `userPoint` and draws them here.
    */
-  nearFrom?: LngLat
-  /** The home's car markers, which the feed's messages draw. */
   cars: CarLayer
   /** Back to my position: the button at the top of the panel. */
   onLocate: () => void

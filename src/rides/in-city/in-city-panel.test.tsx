@@ -230,11 +230,11 @@ describe('the near-cars feed', () => {
     await until(() => expect(realtime.connections).toHaveLength(1))
     const [connection] = realtime.connections
     expect(connection!.sent).toEqual([NEAR_HERE])
-    act(() => vi.advanceTimersByTime(4999))
+    act(() => void vi.advanceTimersByTime(4999))
     expect(connection!.sent).toHaveLength(1)
-    act(() => vi.advanceTimersByTime(1))
+    act(() => void vi.advanceTimersByTime(1))
     expect(connection!.sent).toEqual([NEAR_HERE, NEAR_HERE])
-    act(() => vi.advanceTimersByTime(10_000))
+    act(() => void vi.advanceTimersByTime(10_000))
     expect(connection!.sent).toHaveLength(4)
     // A dropped connection comes back with the same command.
     connection!.reconnect()
@@ -243,7 +243,7 @@ describe('the near-cars feed', () => {
 
     await user.click(screen.getByRole('tab', { name: '城际' }))
     expect(connection!.closed).toBe(true)
-    act(() => vi.advanceTimersByTime(20_000))
+    act(() => void vi.advanceTimersByTime(20_000))
     expect(connection!.sent).toHaveLength(5)
     expect(realtime.connections).toHaveLength(1)
   })

@@ -1,7 +1,8 @@
 // The "城内" panel under the home's map: a ride now or at a booked time, the start city, the
 // pick-up address and the destination field. It holds only the ride mode and the booked time;
-// every field hands back to the home's address operation. While it is shown and the home has
-// found the position, it keeps the near-cars feed running.
+// every field hands back to the home's address operation. While it is shown and the home knows
+// where the user is, it keeps the near-cars feed running: also when the passenger comes to
+// "城内" after the position was found, since that is when cars are wanted.
 import { useState } from 'react'
 import DatePicker from 'antd-mobile/es/components/date-picker'
 import dayjs from 'dayjs'
@@ -27,7 +28,7 @@ export default function InCityPanel({
   startCity,
   startAddress,
   address,
-  nearFrom,
+  userPoint,
   cars,
   onLocate,
 }: CityPanelProps) {
@@ -39,7 +40,7 @@ export default function InCityPanel({
   // has come too close meanwhile.
   const [bounds, setBounds] = useState(() => ridePickerBounds(Date.now()))
 
-  useNearCars(id, nearFrom, cars)
+  useNearCars(id, userPoint, cars)
 
   function openPicker() {
     setBounds(ridePickerBounds(Date.now()))
