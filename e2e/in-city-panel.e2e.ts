@@ -99,7 +99,7 @@ describe('the near cars on "城内"', () => {
     await expect
       .poll(async () => (await pictures()).filter((p) => p.turn.startsWith('rotate(')).length, {
         timeout: 15_000,
-        intervals: [500],
+        interval: 500,
       })
       .toBeGreaterThan(0)
     const after = await pictures()
