@@ -179,7 +179,7 @@ export default function CharterPanel() {
       <div className="rv-home-card rv-charter-card">
         <List className="rv-charter-form">
           <List.Item
-            title="包车类型"
+            arrow={false}
             extra={
               <Radio.Group
                 value={form.charteredTypeVal}
@@ -194,7 +194,9 @@ export default function CharterPanel() {
                 </span>
               </Radio.Group>
             }
-          />
+          >
+            包车类型
+          </List.Item>
           <List.Item extra={form.startCity} onClick={() => void openStartCities()}>
             出发城市
           </List.Item>
