@@ -354,7 +354,8 @@ function Home() {
         cityorderType: nowType ?? 0,
       })
       if (!res.ok) {
-        showFailure(res, 3)
+        // A refusal that comes after the passenger left the home is not said over the next screen.
+        if (isOpen()) showFailure(res, 3)
         return
       }
       nav.push(paths.destination, { ...base, cityType: 'city', nowType, appointmentTime, cityId: res.data })

@@ -15,7 +15,7 @@ import { CityListPopup } from '../../booking/pickers/city-list-popup'
 import type { CityEntry, CityListData } from '../../booking/pickers/city-types'
 import { asCityList } from '../../booking/pickers/picker-types'
 import { positionText } from '../../booking/pickers/position-text'
-import { api, showFailure } from '../../shell/api/request'
+import { api, showFailure, type Answer } from '../../shell/api/request'
 import { useNav } from '../../shell/nav/navigation'
 import { orderDetailPath } from '../../shell/nav/routes'
 import { TextInput } from '../../ui/inputs'
@@ -73,6 +73,12 @@ export default function CharterPanel() {
 
   const change = (fields: Partial<CharterForm>) => setForm((f) => ({ ...f, ...fields }))
 
+  /** A refusal is shown for 3 seconds, unless the panel has gone: then only its loading toast ends. */
+  function refused(res: Answer) {
+    if (isOpen()) showFailure(res, 3)
+    else toast.hide()
+  }
+
   useEffect(() => {
     void loadNearest()
     // The recent orders are asked for once when the panel is built, and after each application.
@@ -90,7 +96,7 @@ export default function CharterPanel() {
     setPickerOpen(true)
     const res = await api.stationStart({ displayName: '' })
     if (!res.ok) {
-      showFailure(res, 3)
+      refused(res)
       return
     }
     toast.hide()
@@ -107,7 +113,7 @@ export default function CharterPanel() {
     toast.loading()
     const res = await api.charterStations({ displayName: form.startCity })
     if (!res.ok) {
-      showFailure(res, 3)
+      refused(res)
       return
     }
     toast.hide()
@@ -165,7 +171,7 @@ export default function CharterPanel() {
     })
     if (!res.ok) {
       applying.current = false
-      showFailure(res, 3)
+      refused(res)
       return
     }
     toast.success('提交成功', SUCCESS_SECONDS, () => {

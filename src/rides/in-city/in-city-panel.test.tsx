@@ -146,6 +146,21 @@ describe('the ride mode and the hand-overs', () => {
     expect(currentAddress()).toBe('/pay/home')
   })
 
+  it('a refusal that comes after the passenger left the home says nothing over the next screen', async () => {
+    let answer!: (a: { code: string; msg: string }) => void
+    const held = new Promise<{ code: string; msg: string }>((resolve) => (answer = resolve))
+    const info = vi.spyOn(toast, 'info')
+    const { user } = await openPanel({ [POSITION_CHECK]: () => held })
+    await user.click(screen.getByText('到哪里下车？'))
+    await waitFor(() => expect(requestsSent().at(-1)?.path).toBe(POSITION_CHECK))
+    act(() => nav.push('/userAgreement'))
+    await waitForAddress('/userAgreement')
+    answer({ code: '3501', msg: '当前位置暂未开通服务' })
+    await new Promise((r) => setTimeout(r, 30))
+    expect(info).not.toHaveBeenCalledWith('当前位置暂未开通服务', 3)
+    expect(currentAddress()).toBe('/userAgreement')
+  })
+
   it('the start city opens the in-city city list, flat', async () => {
     const { user, sent } = await openPanel({
       '/order/cityorder/getcitylist': {
