@@ -21,6 +21,7 @@ import { geo } from './geo'
 import { modules } from './modules'
 import { sandboxPay } from './modules/payments/sandbox'
 import { createRealtime, realtimeChannel, type Realtime } from './realtime'
+import { createOrderChangeFeed, type OrderChangeFeed } from './realtime/order-changes'
 import { createServices } from './services'
 import { startSimulator } from './simulator'
 import { createRideDrivers, type RideDrivers } from './simulator/ride-drivers'
@@ -44,8 +45,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The realtime channel's pushes to a rider's connections. */
     realtime: Realtime
-    /** The simulated in-city drivers; null when the simulator is off. */
+    /** The simulated in-city drivers; null when the simulator is off. Each drive pushes its changes. */
     rideDrivers: RideDrivers | null
+    /** The changes of riders' orders not pushed yet (also the operator command's). */
+    orderChanges: OrderChangeFeed
   }
 }
 
@@ -140,6 +143,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).send(failure(codes.notFound, messages.notFound))
   })
 
+  const realtime = createRealtime()
+  app.decorate('realtime', realtime)
+  const orderChanges = createOrderChangeFeed(store.db, realtime)
+  app.decorate('orderChanges', orderChanges)
+  // What a request changed reaches the rider's connections once it is answered.
+  app.addHook('onResponse', async () => void orderChanges.drain())
+
   await app.register(
     async (api) => {
       guardRoutes(api, context)
@@ -148,21 +158,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   )
 
-  const realtime = createRealtime()
-  app.decorate('realtime', realtime)
   await app.register(realtimeChannel, { realtime, requireUser: context.requireUser, now })
 
   await app.register(geo, { prefix: '/geo', store })
   await app.register(sandboxPay, { prefix: '/sandbox', store, now, services })
 
-  const rideDrivers = settings.simulator
-    ? createRideDrivers({
-        store,
-        services,
-        delays: scaledDelays(rideDelaysOf(settings), settings.simScale),
-        onChange: ({ userId, orderId, to }) => realtime.pushToUser(userId, { orderId, status: to }),
-      })
+  const drivers = settings.simulator
+    ? createRideDrivers({ store, services, delays: scaledDelays(rideDelaysOf(settings), settings.simScale) })
     : null
+  const rideDrivers: RideDrivers | null = drivers && {
+    drive(at) {
+      const changes = drivers.drive(at)
+      orderChanges.drain()
+      return changes
+    },
+  }
   app.decorate('rideDrivers', rideDrivers)
 
   const stopSimulator = startSimulator({
@@ -174,6 +184,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rides: rideDrivers
       ? { drivers: rideDrivers, periodMs: Math.max(50, Math.round(rideBeatMs / settings.simScale)) }
       : undefined,
+    // The operator command writes from a process of its own: its changes are pushed on this beat.
+    changes: { feed: orderChanges, periodMs: rideBeatMs },
   })
   app.addHook('onClose', async () => stopSimulator())
 

@@ -87,12 +87,14 @@ export function seedDemoOrders(store: Store, services: Services, phone: string, 
   const has = db.prepare<[number, number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = ? AND status = ?',
   )
+  // Marked as demo orders: not the rider's pending ride for the home or a new request.
+  const markDemo = db.prepare<[number]>(`UPDATE orders SET extra = json_set(extra, '$.demo', 1) WHERE id = ?`)
   const desk = createOrderDesk(store, services)
   let made = 0
   for (const kind of orderKinds) {
     for (const status of Object.keys(statusTexts[kind]).map(Number)) {
       if ((has.get(user.id, kind, status)?.n ?? 0) > 0) continue
-      desk.create(kind, phone, status, now)
+      markDemo.run(desk.create(kind, phone, status, now).id)
       made++
     }
   }

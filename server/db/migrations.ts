@@ -300,6 +300,30 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE payments ADD COLUMN discount_fen INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 7,
+    name: 'the changes of in-city and charter orders, for the realtime pushes to their riders',
+    sql: `
+      -- Every change a rider's ride or charter screen shows (status, destination, price, a payment, a
+      -- fee), whichever process made it (the service, the operator command): the running service
+      -- pushes each to the rider and removes it. AUTOINCREMENT: an id is never given twice, so the
+      -- service's cursor never skips a change after the table was emptied.
+      CREATE TABLE order_changes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL,
+        user_id INTEGER NOT NULL,
+        status INTEGER NOT NULL
+      );
+      CREATE TRIGGER orders_rider_change
+      AFTER UPDATE OF status, end_position, price_fen, paid_at, due_fen ON orders
+      WHEN NEW.order_type IN (2, 19) AND (NEW.status IS NOT OLD.status
+        OR NEW.end_position IS NOT OLD.end_position OR NEW.price_fen IS NOT OLD.price_fen
+        OR NEW.paid_at IS NOT OLD.paid_at OR NEW.due_fen IS NOT OLD.due_fen)
+      BEGIN
+        INSERT INTO order_changes (order_id, user_id, status) VALUES (NEW.id, NEW.user_id, NEW.status);
+      END;
+    `,
+  },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

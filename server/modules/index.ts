@@ -2,6 +2,7 @@ import type { ApiModule } from '../http/context'
 import { account } from './account'
 import { appRelease } from './app-release'
 import { auth } from './auth'
+import { charter } from './charter'
 import { coupons } from './coupons'
 import { lines } from './lines'
 import { orderActions } from './order-actions'
@@ -23,5 +24,6 @@ export const modules: readonly ApiModule[] = [
   passengers,
   orderActions,
   rides,
+  charter,
   account,
 ]

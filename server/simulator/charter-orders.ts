@@ -1,6 +1,7 @@
 // Made-up charter requests: from 昆明 to another city's main station a few days ahead, waiting for
 // the operator's review, which prices them.
 import type { Db } from '../db'
+import { charterFareFen } from '../domain/charter-fare'
 import { firstStatus } from '../domain/order-rules'
 import { dayMs, dayOf, minuteMs } from '../domain/time'
 import type { OrderBook } from '../services/order-book'
@@ -9,9 +10,14 @@ import { position, type OrderMaker, type OrderRows } from './order-rows'
 
 const descriptions = ['公司团建，行李较多', '家庭出游，有老人', '']
 
-/** A reviewed charter's price when the operator names none, by charter kind (sub type). */
-export const charterPriceFen = (subType: number | null): number =>
-  [68_000, 118_000, 88_000][subType ?? 0] ?? 68_000
+/**
+ * A reviewed charter's price when the operator names none: by charter kind (sub type) and the
+ * distance the application was made for; a made-up request without one costs the kind's default.
+ */
+export const charterPriceFen = (subType: number | null, distanceM?: number): number =>
+  distanceM !== undefined && Number.isFinite(distanceM) && distanceM > 0
+    ? charterFareFen(subType ?? 0, distanceM)
+    : ([68_000, 118_000, 88_000][subType ?? 0] ?? 68_000)
 
 /** A new request is for three to six days ahead, by `seq`. */
 export const charterDepartureAt = (at: number, seq: number): number => at + (3 + (seq % 4)) * dayMs

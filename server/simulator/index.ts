@@ -2,6 +2,7 @@
 // passed. The same beat closes unpaid orders past their payment window, so that an order runs out
 // on time even when no request touches it (requests catch up on their own before they read).
 import type { FastifyBaseLogger } from 'fastify'
+import type { OrderChangeFeed } from '../realtime/order-changes'
 import type { Services } from '../services'
 import type { RideDrivers } from './ride-drivers'
 
@@ -15,13 +16,17 @@ export type SimulatorOptions = {
   isOpen: () => boolean
   /** The simulated drivers of in-city rides, and the period of their own, quicker beat. */
   rides?: { drivers: RideDrivers; periodMs: number }
+  /** The order changes to push, and how often to look for them (the operator's, made elsewhere). */
+  changes?: { feed: OrderChangeFeed; periodMs: number }
 }
 
 /** Starts the beat; answers the function that stops it. */
 export function startSimulator(options: SimulatorOptions): () => void {
-  const { services, now, periodMs, log, isOpen, rides } = options
+  const { services, now, periodMs, log, isOpen, rides, changes } = options
   if (periodMs <= 0) return () => {}
   const rideTimer = rides && startRideBeat(rides.drivers, rides.periodMs, options)
+  const changeTimer =
+    changes && startBeat(() => changes.feed.drain(), changes.periodMs, 'order change pushes', options)
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
@@ -37,16 +42,21 @@ export function startSimulator(options: SimulatorOptions): () => void {
   return () => {
     clearInterval(timer)
     if (rideTimer) clearInterval(rideTimer)
+    if (changeTimer) clearInterval(changeTimer)
   }
 }
 
-function startRideBeat(drivers: RideDrivers, periodMs: number, { now, log, isOpen }: SimulatorOptions) {
+function startRideBeat(drivers: RideDrivers, periodMs: number, options: SimulatorOptions) {
+  return startBeat(() => drivers.drive(options.now()), periodMs, 'in-city drivers', options)
+}
+
+function startBeat(work: () => void, periodMs: number, name: string, { log, isOpen }: SimulatorOptions) {
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
-      drivers.drive(now())
+      work()
     } catch (error) {
-      log.error({ err: error }, 'in-city drivers failed')
+      log.error({ err: error }, `${name} failed`)
     }
   }, periodMs)
   timer.unref()

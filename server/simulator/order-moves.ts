@@ -7,7 +7,7 @@ import { moveBetween, type MoveAction } from '../domain/order-rules'
 import { addDays } from '../domain/time'
 import type { Services } from '../services'
 import { intercityStatus } from '../services/lifecycle'
-import type { OrderRow } from '../services/order-book'
+import { extraOf, type OrderRow } from '../services/order-book'
 import { charterPriceFen } from './charter-orders'
 import { DeskError } from './desk-error'
 import { illegalMoveText } from './kinds'
@@ -105,7 +105,9 @@ export function createOrderMoves(parts: { db: Db; services: Services; shifts: Sh
         book.voidPayments(order.id, at)
       },
       priced: () => {
-        const price = priceFen ?? (order.priceFen > 0 ? order.priceFen : charterPriceFen(order.subType))
+        const distanceM = Number(extraOf(order).distanceM)
+        const price =
+          priceFen ?? (order.priceFen > 0 ? order.priceFen : charterPriceFen(order.subType, distanceM))
         setPrice.run(price, price, at, order.id)
       },
       voidPayments: () => book.voidPayments(order.id, at),

@@ -36,8 +36,8 @@ export function createRideDrivers(parts: {
   store: Store
   services: Services
   delays: RideDelays
-  /** Told of every change, after it is stored. */
-  onChange: (change: RideChange) => void
+  /** Told of every change, after it is stored (the riders hear of it from the order change feed). */
+  onChange?: (change: RideChange) => void
 }): RideDrivers {
   const { store, services, delays, onChange } = parts
   const desk = createOrderDesk(store, services)
@@ -78,7 +78,7 @@ export function createRideDrivers(parts: {
           }
           const change = { orderId: row.id, userId: row.userId, from: state.status, to: move.to, at: move.at }
           changes.push(change)
-          onChange(change)
+          onChange?.(change)
           state = { ...state, status: move.to, sinceMs: move.at }
         }
       }

@@ -7,7 +7,7 @@ import { envelope, maybe, refusedAs, source, trimmedUpTo, whole } from '../../ht
 import { yuan } from '../../domain/money'
 import { createShiftMaker, saleWindowDays, shiftStatus } from '../../domain/shifts'
 import { clockOf, dateTimeText, dayOf, daysBetween, minuteMs, monthDay, weekdayOf } from '../../domain/time'
-import { cityEntry, groupByInitial, loadNetwork, type CityEntry } from './network'
+import { cityEntry, groupByInitial, loadNetwork, startStations, type CityEntry } from './network'
 
 /** Passengers are picked up from this long before departure. */
 export const pickUpLeadMs = 30 * minuteMs
@@ -118,16 +118,7 @@ export const lines: ApiModule = async (api, { store, now }) => {
       }
     })
 
-  const startEntries = () => {
-    const seen = new Map<number, CityEntry & { initial: string }>()
-    for (const line of network.lines) {
-      if (!line.onSale) continue
-      const start = network.station(line.startStationId)!
-      const main = network.stations.find((s) => s.cityId === start.cityId && s.isMain) ?? start
-      if (!seen.has(main.cityId)) seen.set(main.cityId, { ...cityEntry(main), initial: main.cityInitial })
-    }
-    return [...seen.values()]
-  }
+  const startEntries = () => startStations(network).map((s) => ({ ...cityEntry(s), initial: s.cityInitial }))
 
   api.post<{ Body: Static<typeof startCities> }>(
     '/line/station/start',

@@ -66,6 +66,40 @@ export function loadNetwork(db: Db) {
 
 export type Network = ReturnType<typeof loadNetwork>
 
+/** A city name as a picker may send it ("昆明" or "昆明市"). */
+const bareCity = (name: string): string => name.trim().replace(/市$/, '')
+
+/** The cities lines on sale start from, one station each: the city's main station, else the line's own. */
+export function startStations(network: Network): Station[] {
+  const seen = new Map<number, Station>()
+  for (const line of network.lines) {
+    if (!line.onSale) continue
+    const start = network.station(line.startStationId)!
+    const main = network.stations.find((s) => s.cityId === start.cityId && s.isMain) ?? start
+    if (!seen.has(main.cityId)) seen.set(main.cityId, main)
+  }
+  return [...seen.values()]
+}
+
+/** The start city named `name`, if lines on sale start there. */
+export const startCityNamed = (network: Network, name: string): Station | undefined =>
+  startStations(network).find((s) => s.cityName === bareCity(name))
+
+/**
+ * The destinations lines on sale serve from the city `cityId`, one station per destination city:
+ * its main station when a line goes there, else the first line's.
+ */
+export function endStationsFrom(network: Network, cityId: number): Station[] {
+  const byCity = new Map<number, Station>()
+  for (const line of network.lines) {
+    if (!line.onSale || network.station(line.startStationId)?.cityId !== cityId) continue
+    const end = network.station(line.endStationId)!
+    const held = byCity.get(end.cityId)
+    if (!held || (end.isMain && !held.isMain)) byCity.set(end.cityId, end)
+  }
+  return [...byCity.values()]
+}
+
 export type CityEntry = {
   id: number
   name: string

@@ -403,11 +403,4 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
   api.post('/order/cityorder/getcitylist', { ...signedIn, schema: { body: bareEnvelope } }, async () =>
     ok(incityCities.all()),
   )
-
-  // In-city rides come later; until then no user has one open.
-  api.post(
-    '/order/cityorder/cheacknopayorderofuserbefore',
-    { ...signedIn, schema: { body: bareEnvelope } },
-    async () => ok(false),
-  )
 }

@@ -528,7 +528,7 @@ describe('in-city service', () => {
     expect(await call('/order/cityorder/cheacknopayorderofuserbefore')).toEqual({
       code: '0000',
       msg: '成功',
-      data: false,
+      data: 0,
     })
   })
 })

@@ -3,6 +3,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import {
+  bareEnvelope,
   blankOr,
   envelope,
   idOf,
@@ -33,6 +34,9 @@ const rideOpenQuote = 1
 // A ride is pending from the request until its fare is paid, and after a cancel while its fee is unpaid.
 const pendingRide = `o.order_type = 2 AND o.user_id = ?
   AND (o.status IN (0, 1, 2, 3, 4, 6, 7, 77) OR (o.status = 99 AND o.due_fen > 0 AND o.paid_at IS NULL))`
+// The demo rides show the order screens every status; they are the rider's pending ride only when
+// opened by id (the order screens' pay and cancel), never the one the home and a new request find.
+const notDemo = `json_extract(o.extra, '$.demo') IS NOT 1`
 
 type ServedCity = { id: number; name: string; lng: number; lat: number }
 
@@ -83,7 +87,8 @@ export const rides: ApiModule = async (api, { store, now, services }) => {
     `SELECT id, name, incity_lng AS lng, incity_lat AS lat FROM cities WHERE incity_address IS NOT NULL ORDER BY id`,
   )
   const pending = db.prepare<[number], OrderRow>(
-    `SELECT ${orderColumns} FROM orders o WHERE ${pendingRide} ORDER BY o.order_time DESC, o.id DESC LIMIT 1`,
+    `SELECT ${orderColumns} FROM orders o WHERE ${pendingRide} AND ${notDemo}
+     ORDER BY o.order_time DESC, o.id DESC LIMIT 1`,
   )
   const pendingById = db.prepare<[number, number], OrderRow>(
     `SELECT ${orderColumns} FROM orders o WHERE ${pendingRide} AND o.id = ?`,
@@ -204,6 +209,17 @@ export const rides: ApiModule = async (api, { store, now, services }) => {
       const { id } = request.body.data
       const order = id === undefined || id === null ? pending.get(userId) : pendingById.get(userId, id)
       return ok(order ? orderRecord(order, book.driver(order.driverId)) : 0)
+    },
+  )
+
+  // The home's question: 0 without a pending ride, else the ride's record (its `status` tells the
+  // home whether the ride screen takes over at once: 7 the fare, 99 a cancel fee).
+  api.post(
+    '/order/cityorder/cheacknopayorderofuserbefore',
+    { ...signedInCaughtUp, schema: { body: bareEnvelope } },
+    async (request) => {
+      const order = pending.get(request.userId)
+      return ok(order ? { ...orderRecord(order, book.driver(order.driverId)), isExist: true } : 0)
     },
   )
 

@@ -168,9 +168,24 @@ describe('the pending ride query', () => {
     expect((await order(data)).code).toBe('0000')
   })
 
-  it('leaves the home screen unaware of rides for now', async () => {
-    await order(await rideData())
-    expect((await call('/order/cityorder/cheacknopayorderofuserbefore')).data).toBe(false)
+  it('tells the home of the pending ride, as the ride screen reads it, until it is over', async () => {
+    const home = async () => (await call('/order/cityorder/cheacknopayorderofuserbefore')).data
+    expect(await home()).toBe(0)
+    const id = (await order(await rideData())).data as number
+    expect(await home()).toEqual({ ...((await pending()).data as object), isExist: true })
+    expect(await home()).toMatchObject({ id, status: 0, orderStatus: 0 })
+    driveTo(h, id, 7)
+    expect(await home()).toMatchObject({ id, status: 7 })
+    await call('/order/wxpay/unifiedorder/cityorder', {
+      source: 2,
+      totalPrice: ((await home()) as { price: number }).price,
+      orderType: 0,
+      integralPrice: 0,
+      orderId: id,
+    })
+    const [{ payId }] = h.rows<{ payId: string }>('SELECT pay_id AS payId FROM payments')
+    await h.postOutside('/sandbox/pay', { payId, action: 'confirm' })
+    expect(await home()).toBe(0)
   })
 })
 
@@ -263,5 +278,21 @@ describe('the destination change', () => {
     const id = await rideIn(4)
     const other = caller(h, await h.signIn('13812345679'))
     expect(await change(id, further, other)).toMatchObject({ code: '3101', msg: '订单不存在' })
+  })
+})
+
+describe('the demo rides', () => {
+  it('are pending only when opened by id: the home finds none, and the demo rider may call a car', async () => {
+    await h.close()
+    h = await startHarness({ settings: { demoOrders: true } })
+    call = caller(h, await h.signIn('13800138000'))
+    expect((await call('/order/cityorder/cheacknopayorderofuserbefore')).data).toBe(0)
+    expect((await pending()).data).toBe(0)
+    const [unpaid] = h.rows<{ id: number }>(
+      "SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000' AND o.order_type = 2 AND o.status = 7",
+    )
+    expect((await pending(unpaid!.id)).data).toMatchObject({ id: unpaid!.id, orderStatus: 7 })
+    expect((await order(await rideData())).code).toBe('0000')
+    expect((await call('/order/cityorder/cheacknopayorderofuserbefore')).data).toMatchObject({ status: 0 })
   })
 })
