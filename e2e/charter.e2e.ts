@@ -87,7 +87,7 @@ describe('applying for a charter', () => {
     expect(await charter.row('目的城市').textContent()).toContain('请选择目的城市')
     expect(await charter.field('包车人数').inputValue()).toBe('')
     expect(await charter.field('联系电话').inputValue()).toBe('')
-    expect(await charter.agreement.isChecked()).toBe(true)
+    expect(await charter.agreementTicked()).toBe(true)
     await screenshot(page, 'journeys', 'charter-2-applied')
   })
 })

@@ -22,8 +22,13 @@ export class CharterPage {
     return this.panel.getByLabel(label, { exact: true })
   }
 
+  /** The agreement's tick box (the kit hides the input inside it). */
   get agreement(): Locator {
-    return this.panel.getByRole('checkbox', { name: '同意用户协议' })
+    return this.panel.locator('.rv-charter-agreement .adm-checkbox')
+  }
+
+  async agreementTicked(): Promise<boolean> {
+    return ((await this.agreement.getAttribute('class')) ?? '').includes('adm-checkbox-checked')
   }
 
   get apply(): Locator {
