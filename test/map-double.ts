@@ -1,11 +1,35 @@
 // A map service for screen tests: no drawing; the geo answers are set by the test, and a drag
 // of the map is played with `view.drag(point)`.
 import { vi } from 'vitest'
-import type { LngLat, MapPlace, MapService, MapView, ReverseGeocode } from '../src/platform/map-types'
+import type {
+  LngLat,
+  MapPlace,
+  MapService,
+  MapView,
+  MarkerOptions,
+  MarkerOverlay,
+  ReverseGeocode,
+} from '../src/platform/map-types'
 import { setMapService } from '../src/platform/map'
 
+/** A marker as the double keeps it: where it stands now, how it is turned, whether it is gone. */
+export interface DoubleMarker extends MarkerOverlay {
+  options: MarkerOptions
+  point: LngLat
+  rotation: number | undefined
+  removed: boolean
+}
+
 export interface MapDouble extends MapService {
-  view: MapView & { drag(center: LngLat): void; center: LngLat; zoom: number }
+  view: MapView & {
+    drag(center: LngLat): void
+    center: LngLat
+    zoom: number
+    /** Every marker added, in order; a removed one stays with `removed` set. */
+    markers: DoubleMarker[]
+    /** The markers on the map now. */
+    shownMarkers(): DoubleMarker[]
+  }
   /** Answers of reverseGeocode by "lng,lat" key; `defaultReverse` otherwise. */
   reverse: Map<string, ReverseGeocode | null>
   defaultReverse: ReverseGeocode | null
@@ -30,9 +54,23 @@ export function mapDouble(): MapDouble {
       return () => dragListeners.delete(l)
     },
     pointToPixel: vi.fn((p: LngLat) => ({ left: Math.round(p.lng), top: Math.round(p.lat) })),
-    addMarker: vi.fn(() => ({ remove: () => {} })),
+    markers: [] as DoubleMarker[],
+    shownMarkers: () => view.markers.filter((m) => !m.removed),
+    addMarker: vi.fn((options: MarkerOptions): MarkerOverlay => {
+      const marker: DoubleMarker = {
+        options,
+        point: options.point,
+        rotation: options.rotation,
+        removed: false,
+        setPoint: (point) => void (marker.point = point),
+        setRotation: (degrees) => void (marker.rotation = degrees),
+        remove: () => void (marker.removed = true),
+      }
+      view.markers.push(marker)
+      return marker
+    }),
     addLabel: vi.fn(() => ({ remove: () => {} })),
-    clearOverlays: vi.fn(),
+    clearOverlays: vi.fn(() => view.markers.forEach((m) => (m.removed = true))),
     showRoute: vi.fn(() => ({ remove: () => {} })),
     destroy: vi.fn(),
     drag(center: LngLat) {

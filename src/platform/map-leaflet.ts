@@ -6,7 +6,15 @@ import gcoord from 'gcoord'
 import 'leaflet/dist/leaflet.css'
 import { settings } from '../config/env'
 import { geoClient } from './geo-client'
-import type { LabelOptions, LngLat, MapService, MapView, MarkerOptions, Overlay } from './map-types'
+import type {
+  LabelOptions,
+  LngLat,
+  MapService,
+  MapView,
+  MarkerOptions,
+  MarkerOverlay,
+  Overlay,
+} from './map-types'
 
 const TILE_URL = settings.tileUrl
 const DEFAULT_CENTER: LngLat = { lng: 102.712251, lat: 25.040609 }
@@ -79,21 +87,34 @@ function createView(container: HTMLElement, options?: { center?: LngLat; zoom?: 
       const p = map.latLngToContainerPoint(toLatLng(point))
       return { left: p.x, top: p.y }
     },
-    addMarker(o: MarkerOptions) {
-      const rotation = o.rotation ? `transform: rotate(${o.rotation}deg);` : ''
+    addMarker(o: MarkerOptions): MarkerOverlay {
       const img = document.createElement('img')
       img.src = o.icon
       img.width = o.width
       img.height = o.height
       img.alt = ''
-      img.setAttribute('style', `display:block;${rotation}`)
+      img.style.display = 'block'
+      const anchorX = o.offsetX ?? o.width / 2
+      const anchorY = o.offsetY ?? o.height / 2
+      // The picture turns about its anchor, the spot that stands on the marker's point.
+      img.style.transformOrigin = `${anchorX}px ${anchorY}px`
+      const rotate = (degrees: number) => {
+        // Leaflet moves the icon's box by its own transform, so the turn goes on the picture inside.
+        img.style.transform = degrees ? `rotate(${degrees}deg)` : ''
+      }
+      rotate(o.rotation ?? 0)
       const icon = L.divIcon({
         html: img,
         className: 'rv-map-marker',
         iconSize: [o.width, o.height],
-        iconAnchor: [o.offsetX ?? o.width / 2, o.offsetY ?? o.height / 2],
+        iconAnchor: [anchorX, anchorY],
       })
-      return track(L.marker(toLatLng(o.point), { icon, interactive: false, keyboard: false }))
+      const marker = L.marker(toLatLng(o.point), { icon, interactive: false, keyboard: false })
+      return {
+        ...track(marker),
+        setPoint: (point) => void marker.setLatLng(toLatLng(point)),
+        setRotation: rotate,
+      }
     },
     addLabel(o: LabelOptions) {
       const icon = L.divIcon({

@@ -69,6 +69,13 @@ export interface Overlay {
   remove(): void
 }
 
+/** A marker that moves and turns where it stands, without being drawn again. */
+export interface MarkerOverlay extends Overlay {
+  setPoint(point: LngLat): void
+  /** Degrees clockwise; 0 draws the picture as it is. */
+  setRotation(degrees: number): void
+}
+
 export interface MapView {
   setCenter(point: LngLat, zoom?: number): void
   getCenter(): LngLat
@@ -77,7 +84,7 @@ export interface MapView {
   onDragEnd(listener: (center: LngLat) => void): () => void
   /** The point's pixel position in the map's container. */
   pointToPixel(point: LngLat): ScreenPixel
-  addMarker(options: MarkerOptions): Overlay
+  addMarker(options: MarkerOptions): MarkerOverlay
   addLabel(options: LabelOptions): Overlay
   /** Removes every marker, label and route line. */
   clearOverlays(): void

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createLeafletMapService, routeDistanceText } from './map-leaflet'
 
 it.each([
@@ -18,4 +18,47 @@ it('converts a GPS position in 昆明 to map coordinates a few hundred metres of
   expect(p.lng - 102.7123).toBeLessThan(0.01)
   expect(p.lat - 25.0406).toBeGreaterThan(-0.01)
   expect(Math.abs(p.lat - 25.0406)).toBeLessThan(0.01)
+})
+
+describe('a marker of the Leaflet view', () => {
+  function viewWithMarker() {
+    const container = document.createElement('div')
+    document.body.append(container)
+    const view = createLeafletMapService().createView(container, {
+      center: { lng: 102.7, lat: 25 },
+      zoom: 15,
+    })
+    const marker = view.addMarker({
+      point: { lng: 102.7, lat: 25 },
+      icon: '/car.svg',
+      width: 40,
+      height: 80,
+      offsetX: 30,
+      offsetY: 25,
+    })
+    const picture = () => container.querySelectorAll<HTMLImageElement>('.rv-map-marker img')
+    return { view, marker, picture }
+  }
+
+  it('moves and turns the picture it drew, about its anchor, without drawing another', () => {
+    const { view, marker, picture } = viewWithMarker()
+    const [img] = picture()
+    expect(img?.style.transformOrigin).toBe('30px 25px')
+    expect(img?.style.transform).toBe('')
+    const box = img!.parentElement!
+    // Leaflet places the box by a transform, or by left and top where it finds no 3D transforms.
+    const place = () => [box.style.transform, box.style.left, box.style.top].join('|')
+    const before = place()
+    marker.setPoint({ lng: 102.71, lat: 25.01 })
+    marker.setRotation(-90)
+    expect(picture()).toHaveLength(1)
+    expect(picture()[0]).toBe(img)
+    expect(img?.style.transform).toBe('rotate(-90deg)')
+    expect(place()).not.toBe(before)
+    marker.setRotation(0)
+    expect(img?.style.transform).toBe('')
+    marker.remove()
+    expect(picture()).toHaveLength(0)
+    view.destroy()
+  })
 })

@@ -28,7 +28,6 @@ export type ReturnMarkName = 'selectSeat' | 'rideCar' | 'orderChange' | 'invoice
 let homeTabIndex = 0
 let pickPoint: PickPoint | undefined
 let endPoint: EndPoint | undefined
-let nearCarsTimer: ReturnType<typeof setInterval> | undefined
 const ANY_ENTRY = ''
 const returnMarks = new Map<ReturnMarkName, Set<string>>()
 const pointListeners = new Set<() => void>()
@@ -65,15 +64,6 @@ export const appLifetime = {
     }
   },
 
-  nearCarsTimer: () => nearCarsTimer,
-  setNearCarsTimer(handle: ReturnType<typeof setInterval> | undefined): void {
-    nearCarsTimer = handle
-  },
-  stopNearCarsTimer(): void {
-    if (nearCarsTimer !== undefined) clearInterval(nearCarsTimer)
-    nearCarsTimer = undefined
-  },
-
   /** Guards the entry of `entryKey`; with no key (or an entry that has none), the next creation. */
   setReturnMark(name: ReturnMarkName, entryKey: string = ANY_ENTRY): void {
     const keys = returnMarks.get(name) ?? new Set<string>()
@@ -98,7 +88,6 @@ export const appLifetime = {
     homeTabIndex = 0
     pickPoint = undefined
     endPoint = undefined
-    this.stopNearCarsTimer()
     returnMarks.clear()
     pointsChanged()
   },

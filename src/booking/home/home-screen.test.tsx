@@ -11,10 +11,12 @@ import {
   waitFor,
   waitForAddress,
 } from '../../../test/render-app'
+import { realtimeDouble, type RealtimeDouble } from '../../../test/realtime-double'
 import { runtimeDouble } from '../../../test/runtime-double'
 import { host } from '../../platform/host'
 import { setMapService } from '../../platform/map'
 import type { ReverseGeocode } from '../../platform/map-types'
+import { setRealtime } from '../../platform/realtime'
 import { browserRuntime, setRuntime, type GpsPoint } from '../../platform/runtime'
 import { appLifetime } from '../../shell/app-lifetime'
 import { toast } from '../../ui/toast'
@@ -42,6 +44,7 @@ function deferred<T>() {
 }
 
 let map: MapDouble
+let realtime: RealtimeDouble
 
 function runtimeAt(point: GpsPoint | Promise<GpsPoint>) {
   return runtimeDouble({ position: vi.fn(() => Promise.resolve(point)) })
@@ -61,11 +64,13 @@ const searchPanel = () => document.querySelector<HTMLElement>('.rv-place-panel')
 beforeEach(() => {
   appLifetime.reset()
   map = mapDouble()
+  realtime = realtimeDouble()
   runtimeDouble()
 })
 
 afterEach(() => {
   setMapService(undefined)
+  setRealtime(undefined)
   setRuntime(browserRuntime)
   appLifetime.reset()
   vi.restoreAllMocks()
@@ -296,27 +301,47 @@ describe('the open-ride check', () => {
   })
 })
 
-describe('the near-cars timer', () => {
-  it('starts when the home opens on tab 1 and finds the position; leaving the tab stops it', async () => {
+describe('the near-cars feed', () => {
+  const near = (at: { lng: number; lat: number }) => ({
+    command: 'near',
+    data: { id: USER.id, longitude: at.lng, latitude: at.lat },
+  })
+
+  it('starts when the home opens on tab 1 and finds the position; leaving the tab closes it', async () => {
     appLifetime.setHomeTab(1)
     runtimeAt(HERE)
     const { user } = await openHome()
-    await waitFor(() => expect(appLifetime.nearCarsTimer()).toBeDefined())
-    expect(screen.getByText('城内用车即将上线')).toBeInTheDocument()
+    await waitFor(() => expect(realtime.connections).toHaveLength(1))
+    expect(realtime.connections[0]!.sent).toEqual([near(HERE)])
     await user.click(screen.getByRole('tab', { name: '城际' }))
-    expect(appLifetime.nearCarsTimer()).toBeUndefined()
-    await user.click(screen.getByRole('tab', { name: '城内' }))
-    expect(appLifetime.nearCarsTimer()).toBeUndefined()
+    expect(realtime.live()).toHaveLength(0)
   })
 
-  it('is not started by choosing tab 1 on an open home', async () => {
+  // The passenger comes to "城内" to see the cars: a position found on another tab serves there too.
+  it('starts when tab 1 is chosen on a home that knows the position, and again after a tab switch', async () => {
     runtimeAt(HERE)
-    const { user } = await openHome({ [CHECK]: { code: '0000', data: false } })
+    const { user } = await openHome({
+      '/order/tailoredbusorder/searchdriverlistofuser': { code: '0000', data: [] },
+    })
     await waitFor(() => expect(bubble()).toBe('当前位置'))
+    expect(realtime.connections).toHaveLength(0)
     await user.click(screen.getByRole('tab', { name: '城内' }))
+    await waitFor(() => expect(realtime.live()).toHaveLength(1))
+    await user.click(screen.getByRole('tab', { name: '包车' }))
+    await waitFor(() => expect(realtime.live()).toHaveLength(0))
+    await user.click(screen.getByRole('tab', { name: '城内' }))
+    await waitFor(() => expect(realtime.live()).toHaveLength(1))
+    expect(realtime.connections).toHaveLength(2)
+    expect(realtime.connections.map((c) => c.sent[0])).toEqual([near(HERE), near(HERE)])
+  })
+
+  it('waits for a position: tab 1 without one opens nothing', async () => {
+    appLifetime.setHomeTab(1)
+    await openHome()
+    await findToast('定位失败，请允许定位')
+    await screen.findByText('到哪里下车？')
     await new Promise((r) => setTimeout(r, 30))
-    expect(appLifetime.nearCarsTimer()).toBeUndefined()
-    expect(appLifetime.homeTab()).toBe(1)
+    expect(realtime.connections).toHaveLength(0)
   })
 })
 

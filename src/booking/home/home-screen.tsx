@@ -2,7 +2,7 @@
 // point under the centre pin (the pick point), lets the user move that point by dragging or by
 // choosing a city or a place, checks once on opening for an open in-city ride, and hands the
 // start on to the destination screen.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type {
   LngLat,
@@ -18,6 +18,7 @@ import { appLifetime, type PickPoint } from '../../shell/app-lifetime'
 import { useNav } from '../../shell/nav/navigation'
 import { paths } from '../../shell/nav/routes'
 import { useSession } from '../../shell/session/store'
+import { lazyScreen } from '../../shell/screen-host'
 import { STORAGE_KEYS, storage } from '../../shell/session/storage'
 import { showAlert } from '../../ui/alert'
 import { toast } from '../../ui/toast'
@@ -29,8 +30,8 @@ import { PinAnimation } from '../pickers/pin-animation'
 import { PlaceSearchPanel } from '../pickers/place-search-panel'
 import { useMapScreen } from '../pickers/use-map-screen'
 import { positionText } from '../pickers/position-text'
-import { CharterBody, CityRideBody } from './coming-bodies'
-import type { AddressOperation, AppointmentTime, NearCarsTimer, NowType } from './home-tab-props'
+import { createCarLayer } from './car-layer'
+import type { AddressOperation, AppointmentTime, CityPanelProps, NowType } from './home-tab-props'
 import { IntercityBody } from './intercity-body'
 import { asOpenRide, isRunning } from './open-ride'
 import { coordinateName, NAME_COORDINATES, NAME_CURRENT_POSITION, namePickPoint } from './pick-point-name'
@@ -42,8 +43,19 @@ const POSITION_ZOOM = 15
 const CHOICE_ZOOM = 17
 /** The search panel opens first; the box gets the focus and the places come once it stands. */
 const PANEL_SETTLE_MS = 500
-const NEAR_CARS_INTERVAL_MS = 5000
 const CORNER: ScreenPixel = { left: 0, top: 0 }
+
+/**
+ * The "城内" and "包车" panels come with their tabs: the home's first drawing carries neither
+ * (nor the realtime channel, the date pickers or the charter form). A panel whose code does not
+ * arrive fails as a screen does, and is fetched again by the screen's retry.
+ */
+function lazyBody<P>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  // The screen loader hands its props through untouched, whatever they are.
+  return lazyScreen(load as unknown as Parameters<typeof lazyScreen>[0]) as unknown as ComponentType<P>
+}
+const InCityPanel = lazyBody<CityPanelProps>(() => import('../../rides/in-city/in-city-panel'))
+const CharterPanel = lazyBody<object>(() => import('../../rides/charter/charter-panel'))
 
 export default function HomeScreen() {
   const { isLoggedIn } = useSession()
@@ -69,7 +81,6 @@ function Home() {
     appLifetime.homeTab() === 1 ? 'city' : 'intercity',
   )
   const [poiList, setPoiList] = useState<MapPlace[]>([])
-  const [websocketTime, setWebsocketTime] = useState<NearCarsTimer>(() => appLifetime.nearCarsTimer())
 
   const [searchVisible, setSearchVisible] = useState(false)
   const [searchText, setSearchText] = useState('')
@@ -81,6 +92,8 @@ function Home() {
     onDragEnd: (center) => onDragEnd(center),
   })
   const userPointRef = useRef<LngLat>()
+  // The car markers of this opening, and the first car list it heard.
+  const [cars] = useState(() => createCarLayer(() => mapRef.current?.view))
   /** The source of the position standing now, and a number for each one that took over. */
   const heldPosition = useRef<{ source?: PositionSource; seq: number }>({ seq: 0 })
   const searchRef = useRef<SearchBarRef>(null)
@@ -145,7 +158,6 @@ function Home() {
     map.view.setCenter(point, POSITION_ZOOM)
     setUserPoint(point)
     setPosition(map.view.pointToPixel(point))
-    if (appLifetime.homeTab() === 1) startNearCars()
     const result = await map.service.reverseGeocode(point)
     // A finer position found while this one was being named has the last word.
     if (!isOpen() || heldPosition.current.seq !== seq) return
@@ -154,17 +166,6 @@ function Home() {
       setStartCity(result.city)
     }
     applyName(result, NAME_CURRENT_POSITION, point)
-  }
-
-  function startNearCars() {
-    // A second position answer restarts the feed: the handle of the first would otherwise be
-    // lost, and that timer would outlive the panel that is meant to stop it.
-    appLifetime.stopNearCarsTimer()
-    const handle = setInterval(() => {
-      // The realtime channel's near command goes out here.
-    }, NEAR_CARS_INTERVAL_MS)
-    appLifetime.setNearCarsTimer(handle)
-    setWebsocketTime(handle)
   }
 
   function onDragEnd(center: LngLat) {
@@ -353,7 +354,8 @@ function Home() {
         cityorderType: nowType ?? 0,
       })
       if (!res.ok) {
-        showFailure(res, 3)
+        // A refusal that comes after the passenger left the home is not said over the next screen.
+        if (isOpen()) showFailure(res, 3)
         return
       }
       nav.push(paths.destination, { ...base, cityType: 'city', nowType, appointmentTime, cityId: res.data })
@@ -362,7 +364,7 @@ function Home() {
     nav.push(paths.destination, { ...base, cityType: 'intercity' })
   }
 
-  const panelProps = {
+  const panelProps: CityPanelProps = {
     userPoint,
     initPoi,
     currentCity,
@@ -370,7 +372,8 @@ function Home() {
     position,
     startAddress,
     address,
-    websocketTime,
+    cars,
+    onLocate: backToMyPosition,
   }
 
   return (
@@ -404,8 +407,10 @@ function Home() {
         {tabIndex === 0 && (
           <IntercityBody startAddress={startAddress} address={address} onLocate={backToMyPosition} />
         )}
-        {tabIndex === 1 && <CityRideBody {...panelProps} onLocate={backToMyPosition} />}
-        {tabIndex === 2 && <CharterBody />}
+        <Suspense fallback={null}>
+          {tabIndex === 1 && <InCityPanel {...panelProps} />}
+          {tabIndex === 2 && <CharterPanel />}
+        </Suspense>
       </div>
       <PlaceSearchPanel
         visible={searchVisible}

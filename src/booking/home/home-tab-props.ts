@@ -2,6 +2,7 @@
 // call back with.
 import type { LngLat, ScreenPixel } from '../../platform/map-types'
 import type { PickPoint } from '../../shell/app-lifetime'
+import type { CarLayer } from './car-layer'
 
 export type AddressKind = 'start' | 'end' | 'selCity' | 'cityStart'
 
@@ -18,8 +19,6 @@ export type AddressOperation = (
   appointmentTime?: AppointmentTime,
 ) => void
 
-export type NearCarsTimer = ReturnType<typeof setInterval> | undefined
-
 export interface CityPanelProps {
   userPoint?: LngLat
   /** The app-lifetime pick point, there at once on a return to the home. */
@@ -29,6 +28,11 @@ export interface CityPanelProps {
   position?: ScreenPixel
   startAddress: string
   address: AddressOperation
-  /** The near-cars timer; the panel stops it when it closes. */
-  websocketTime: NearCarsTimer
+  /**
+   * The home's car markers. While the panel is shown and `userPoint` is known, its near-cars
+   * feed asks for the cars around `userPoint` and draws them here.
+   */
+  cars: CarLayer
+  /** Back to my position: the button at the top of the panel. */
+  onLocate: () => void
 }

@@ -19,3 +19,18 @@ export function rideTimeBounds(nowMs: number): { min: Date; max: Date } {
 export function isRideTimeMinute(minute: number): boolean {
   return minute % RIDE_TIME.minuteStep === 0
 }
+
+const STEP_MS = RIDE_TIME.minuteStep * 60_000
+
+/**
+ * The bounds as the picker offers them, on whole 5-minute marks: the first mark not before the
+ * earliest time and the last not after the latest. A picker opened at 10:02 starts at 10:40,
+ * since 10:37 is no choice it offers.
+ */
+export function ridePickerBounds(nowMs: number): { min: Date; max: Date } {
+  const { min, max } = rideTimeBounds(nowMs)
+  return {
+    min: new Date(Math.ceil(min.getTime() / STEP_MS) * STEP_MS),
+    max: new Date(Math.floor(max.getTime() / STEP_MS) * STEP_MS),
+  }
+}

@@ -1,0 +1,147 @@
+// How many realtime connections the home keeps: at most one while "城内" is shown (its near-cars
+// feed asks again every 5 seconds on that one), none once the tab or the home has gone, however
+// often the passenger switches. The page's WebSocket is wrapped before the app runs, so every
+// socket it opens is counted from its "open" to its "close".
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { HomePage } from './pages/home-page'
+import { MemberPage } from './pages/member-page'
+import { KUNMING_PHONE, landOnHome, newPassenger } from './support/booking-scene'
+import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { screenshotOnFailure } from './support/failures'
+import { startStandIn, type StandIn } from './support/stand-in'
+
+let standIn: StandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startStandIn('realtime-connections')
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+
+interface SocketCount {
+  opened: number
+  open: number
+  /** The most open at once since the last reset. */
+  most: number
+  /** "near" commands sent since the last reset. */
+  near: number
+}
+
+/** Counts the page's sockets; runs in the page before any of its own scripts. */
+function countSockets(): void {
+  const count = { opened: 0, open: 0, most: 0, near: 0 }
+  ;(window as unknown as { __sockets: typeof count }).__sockets = count
+  const Native = window.WebSocket
+  class Counted extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      let wasOpen = false
+      this.addEventListener('open', () => {
+        wasOpen = true
+        count.opened += 1
+        count.open += 1
+        count.most = Math.max(count.most, count.open)
+      })
+      // A socket closed before it opened was never counted open.
+      this.addEventListener('close', () => {
+        if (wasOpen) count.open -= 1
+      })
+    }
+    send(data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+      if (typeof data === 'string' && data.includes('"near"')) count.near += 1
+      super.send(data)
+    }
+  }
+  window.WebSocket = Counted
+}
+
+describe('the home’s realtime connections', () => {
+  let context: BrowserContext
+  let page: Page
+  let home: HomePage
+
+  const sockets = () => page.evaluate(() => (window as unknown as { __sockets: SocketCount }).__sockets)
+  const resetMost = () =>
+    page.evaluate(() => {
+      const count = (window as unknown as { __sockets: SocketCount }).__sockets
+      count.most = count.open
+      count.near = 0
+    })
+  const openNow = async () => (await sockets()).open
+  /** No socket stays open (one closing lets its "close" come first). */
+  const noneOpen = () => expect.poll(openNow, { timeout: 5_000 }).toBe(0)
+
+  beforeAll(async () => {
+    const who = await newPassenger(standIn.baseUrl)
+    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
+    await context.addInitScript(countSockets)
+    page = await context.newPage()
+    home = new HomePage(page)
+    await landOnHome(page, who.token)
+    await page.locator('.rv-home-bubble').waitFor()
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  screenshotOnFailure(() => page)
+
+  test('"城内" keeps one connection open, asking again on it every 5 seconds', async () => {
+    expect(await openNow(), 'the intercity tab has none').toBe(0)
+    await home.mode('城内').click()
+    await expect.poll(openNow).toBe(1)
+    await resetMost()
+    await page.waitForTimeout(11_000)
+    const after = await sockets()
+    expect(after.most).toBe(1)
+    expect(after.open).toBe(1)
+    expect(after.near, 'a near command every 5 seconds').toBeGreaterThanOrEqual(2)
+  })
+
+  test('switching tabs closes it and "城内" opens one again, never two', async () => {
+    for (const [leaveTo, back] of [
+      ['城际', '城内'],
+      ['包车', '城内'],
+      ['城际', '城内'],
+    ] as const) {
+      await resetMost()
+      await home.mode(leaveTo).click()
+      await noneOpen()
+      await home.mode(back).click()
+      await expect.poll(openNow).toBe(1)
+      expect((await sockets()).most).toBe(1)
+    }
+    await home.mode('包车').click()
+    await noneOpen()
+    await screenshot(page, 'journeys', 'realtime-connections-charter-tab')
+  })
+
+  test('leaving the home closes it; coming back to "城内" opens one again', async () => {
+    await home.mode('城内').click()
+    await expect.poll(openNow).toBe(1)
+    await home.tab('个人中心').click()
+    await new MemberPage(page).waitFor()
+    await noneOpen()
+    await page.waitForTimeout(6_000)
+    expect(await openNow(), 'nothing reopens behind the member centre').toBe(0)
+
+    await resetMost()
+    await home.tab('Rovia出行').click()
+    await home.cityDestination.waitFor()
+    await expect.poll(openNow).toBe(1)
+    await home.tab('安全中心').click()
+    await noneOpen()
+    await home.tab('Rovia出行').click()
+    await expect.poll(openNow).toBe(1)
+    expect((await sockets()).most).toBe(1)
+    await home.mode('城际').click()
+    await noneOpen()
+  })
+})
