@@ -573,7 +573,10 @@ describe('the search countdown', () => {
     vi.setSystemTime(new Date('2024-05-01T10:00:00'))
   })
 
-  const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms))
+  const tick = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms)
+    })
 
   it('counts down from the backend times; at 0 the ride read again as cancelled says so and goes back', async () => {
     const info = vi.spyOn(toast, 'info')
