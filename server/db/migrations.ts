@@ -289,6 +289,17 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_kind_status_time ON orders (order_type, status, order_time);
     `,
   },
+  {
+    version: 6,
+    name: 'what a payment statement pays: an order, or an in-city cancel fee; the coupon it holds',
+    sql: `
+      -- 'order': the order's price moves it along its table on payment; 'fee': a cancelled ride's fee.
+      ALTER TABLE payments ADD COLUMN pays TEXT NOT NULL DEFAULT 'order' CHECK (pays IN ('order', 'fee'));
+      -- The coupon the statement's amount was worked out with; spent only once the payment is confirmed.
+      ALTER TABLE payments ADD COLUMN coupon_id INTEGER REFERENCES coupons (id);
+      ALTER TABLE payments ADD COLUMN discount_fen INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { CANCEL_FEE_LINES, CHANGE_FEE_LINES } from '../../src/account/content/fee-scale'
 import { maskName, maskPhone } from './masking'
 import { changeFee, feeOf, inCityCancelFee, refundFee } from './order-fees'
-import { allows, pathBetween, refusal, target, type Action, type OrderKind } from './order-rules'
+import {
+  allows,
+  isStayAction,
+  pathBetween,
+  refusal,
+  target,
+  type Action,
+  type OrderKind,
+} from './order-rules'
 import { minuteMs } from './time'
 
 const hour = 60 * minuteMs
@@ -65,11 +73,15 @@ describe('order status moves', () => {
     [19, 0, 'pay', '该订单待审核，无法支付'],
     [19, 2, 'cancel', '该订单待出行，无法取消'],
     [1, 0, 'pay', '订单状态有误，无法支付'],
+    // A ride's destination changes while its driver is on the way or it is under way (it stays).
+    [2, 2, 'changeEnd', 2],
+    [2, 4, 'changeEnd', 4],
+    [2, 1, 'changeEnd', '该订单已接单，无法修改目的地'],
+    [2, 6, 'changeEnd', '该订单待司机确认，无法修改目的地'],
   ])('kind %i in status %i: %s → %s', (kind, status, action, expected) => {
     if (typeof expected === 'number') {
       expect(allows(kind, status, action)).toBe(true)
-      if (action !== 'evaluate' && action !== 'editPassengers')
-        expect(target(kind, status, action)).toBe(expected)
+      if (!isStayAction(action)) expect(target(kind, status, action)).toBe(expected)
     } else {
       expect(allows(kind, status, action)).toBe(false)
       expect(refusal(kind, status, action)).toBe(expected)

@@ -42,7 +42,7 @@ export type MoveAction =
   | 'finish'
 
 /** What a passenger may do to an order without moving it. */
-export type StayAction = 'evaluate' | 'editPassengers'
+export type StayAction = 'evaluate' | 'editPassengers' | 'changeEnd'
 
 export type Action = MoveAction | StayAction
 
@@ -82,6 +82,8 @@ export const moves: Readonly<Record<OrderKind, readonly Move[]>> = {
 const stays: Readonly<Record<StayAction, Partial<Record<OrderKind, readonly number[]>>>> = {
   evaluate: { 1: [11], 2: [8], 19: [4] },
   editPassengers: { 1: [4, 6] },
+  // A ride's destination changes from the driver setting out until the ride ends.
+  changeEnd: { 2: [2, 3, 4] },
 }
 
 const verbs: Readonly<Record<Action, string>> = {
@@ -102,7 +104,10 @@ const verbs: Readonly<Record<Action, string>> = {
   finish: '完成',
   evaluate: '评价',
   editPassengers: '修改乘客信息',
+  changeEnd: '修改目的地',
 }
+
+export const isStayAction = (action: Action): action is StayAction => action in stays
 
 export const isOrderKind = (value: unknown): value is OrderKind => value === 1 || value === 2 || value === 19
 
@@ -114,9 +119,7 @@ export function target(kind: OrderKind, status: number, action: MoveAction): num
 }
 
 export function allows(kind: OrderKind, status: number, action: Action): boolean {
-  if (action === 'evaluate' || action === 'editPassengers') {
-    return stays[action][kind]?.includes(status) ?? false
-  }
+  if (isStayAction(action)) return stays[action][kind]?.includes(status) ?? false
   return target(kind, status, action) !== undefined
 }
 

@@ -7,7 +7,7 @@ import { createCouponBook } from './coupons'
 import { createOrderLifecycle } from './lifecycle'
 import { createOrderBook } from './order-book'
 import { createPassengerBook } from './passengers'
-import { createPayments } from './payments'
+import { createPayments, createSettlement } from './payments'
 import { createRefundDesk } from './refunds'
 import { createShiftSeats } from './shift-seats'
 
@@ -25,6 +25,7 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
   const shiftSeats = createShiftSeats(store.db)
   const refunds = createRefundDesk(store, { book: orderBook, lifecycle })
   const changes = createChangeDesk(store, { book: orderBook, lifecycle, refunds, shiftSeats, refundDelayMs })
+  const coupons = createCouponBook(store.db)
   return {
     refundDelayMs,
     orderBook,
@@ -32,9 +33,10 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
     lifecycle,
     refunds,
     changes,
-    coupons: createCouponBook(store.db),
+    coupons,
     passengers: createPassengerBook(store.db),
     payments: createPayments(store.db, options.paySecret),
+    settlement: createSettlement(store, coupons),
     /**
      * Brings orders and refunds up to the clock before a request reads them: unpaid orders past
      * their window close, refunds past their review are done (dated at their due time).

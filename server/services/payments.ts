@@ -1,6 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import type { Db } from '../db'
+import type { Db, Store } from '../db'
 import { yuan } from '../domain/money'
+import { target, type OrderKind } from '../domain/order-rules'
+import type { CouponBook } from './coupons'
 
 export type Statement = {
   payId: string
@@ -45,6 +47,13 @@ export function buildStatement(
 
 export const newPayId = (): string => `PAY${randomBytes(12).toString('hex')}`
 
+/** What a statement pays: the order (its price, less the coupon it holds), or a cancelled ride's fee. */
+export type StatementTerms =
+  { pays: 'order' } | { pays: 'order'; couponId: number; discountFen: number } | { pays: 'fee' }
+
+/** A coupon an order is paid with, and what it took off. */
+export type HeldCoupon = { couponId: number; discountFen: number }
+
 /**
  * Payment statements for the sandbox provider: a new statement for an order replaces any open one,
  * so only the newest can be paid.
@@ -53,19 +62,95 @@ export function createPayments(db: Db, paySecret: string | undefined) {
   const replaceOpen = db.prepare<[number, number]>(
     "UPDATE payments SET status = 'replaced', settled_at = ? WHERE order_id = ? AND status = 'open'",
   )
-  const insert = db.prepare<[string, number, number, number, number]>(
-    "INSERT INTO payments (pay_id, order_id, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, ?, 'open', ?)",
+  const insert = db.prepare<[string, number, number, number, number, string, number | null, number]>(
+    `INSERT INTO payments (pay_id, order_id, user_id, amount_fen, status, created_at, pays, coupon_id, discount_fen)
+     VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?)`,
   )
   return {
-    /** Opens a statement over `amountFen` for the order (inside the caller's transaction). */
-    open(orderId: number, userId: number, amountFen: number, at: number): Statement {
+    /**
+     * Opens a statement over `amountFen` for the order (inside the caller's transaction). A coupon
+     * named in `terms` is only held: the confirmation spends it.
+     */
+    open(
+      orderId: number,
+      userId: number,
+      amountFen: number,
+      at: number,
+      terms: StatementTerms = { pays: 'order' },
+    ): Statement {
       if (paySecret === undefined) throw new Error('payment statements need the pay secret')
       replaceOpen.run(at, orderId)
       const payId = newPayId()
-      insert.run(payId, orderId, userId, amountFen, at)
+      const held = 'couponId' in terms ? terms : undefined
+      insert.run(
+        payId,
+        orderId,
+        userId,
+        amountFen,
+        at,
+        terms.pays,
+        held?.couponId ?? null,
+        held?.discountFen ?? 0,
+      )
       return buildStatement(payId, yuan(amountFen), orderId, at, paySecret)
     },
   }
 }
+
+/** Why a payment could not be settled. */
+export type Unsettled = 'moved' | 'couponTaken'
+
+/**
+ * Settling what was paid, one way for the sandbox's confirmation and for a fare a coupon covers
+ * whole: the order moves along its table's pay step (and spends its coupon), or a cancelled ride's
+ * fee is marked paid. Runs inside the caller's transaction; a refusal writes nothing.
+ */
+export function createSettlement(store: Store, coupons: CouponBook) {
+  const { db } = store
+  const markPaid = db.prepare<[number, number, number, number | null, number, number]>(
+    `UPDATE orders SET status = ?, paid_at = ?, updated_at = ?, discount_fen = COALESCE(?, discount_fen)
+     WHERE id = ? AND status = ?`,
+  )
+  const markFeePaid = db.prepare<[number, number, number]>(
+    `UPDATE orders SET paid_at = ?, updated_at = ?
+     WHERE id = ? AND order_type = 2 AND status = 99 AND due_fen > 0 AND paid_at IS NULL`,
+  )
+  const refused = (why: Unsettled): never => {
+    throw new SettlementRefused(why)
+  }
+  return {
+    /** Pays the order from `status` along its kind's pay step, spending `coupon` if given. */
+    payOrder(
+      order: { id: number; orderType: OrderKind; status: number },
+      at: number,
+      coupon?: HeldCoupon,
+    ): Unsettled | undefined {
+      try {
+        // A savepoint: a coupon taken meanwhile leaves the order unpaid.
+        store.tx(() => {
+          const to = target(order.orderType, order.status, 'pay')
+          if (to === undefined) refused('moved')
+          const discount = coupon?.discountFen ?? null
+          if (markPaid.run(to!, at, at, discount, order.id, order.status).changes !== 1) refused('moved')
+          if (coupon && !coupons.take(coupon.couponId, order.id, at)) refused('couponTaken')
+        })
+        return undefined
+      } catch (error) {
+        if (error instanceof SettlementRefused) return error.why
+        throw error
+      }
+    },
+    /** Marks a cancelled ride's fee paid; false when none is due any more. */
+    payFee: (orderId: number, at: number): boolean => markFeePaid.run(at, at, orderId).changes === 1,
+  }
+}
+
+class SettlementRefused extends Error {
+  constructor(readonly why: Unsettled) {
+    super(why)
+  }
+}
+
+export type Settlement = ReturnType<typeof createSettlement>
 
 export type Payments = ReturnType<typeof createPayments>

@@ -7,7 +7,14 @@ import type { Services } from '../../services'
 
 type Answer = { ok: true; cancelled?: true } | { ok: false; msg: string }
 
-type PaymentRow = { id: number; orderId: number; status: string }
+type PaymentRow = {
+  id: number
+  orderId: number
+  status: string
+  pays: 'order' | 'fee'
+  couponId: number | null
+  discountFen: number
+}
 type OrderRow = {
   id: number
   orderType: number
@@ -31,7 +38,8 @@ const settledMsg: Record<string, string> = {
 
 /**
  * The sandbox payment provider, outside /api: the browser's payment sheet confirms or cancels a
- * statement here. A confirm of an open statement pays its order (4 → 6) in one transaction.
+ * statement here. A confirm of an open statement pays, in one transaction, what it was opened for:
+ * its order along the table's pay step (spending the coupon it holds), or a cancelled ride's fee.
  */
 export const sandboxPay: FastifyPluginAsync<{
   store: Store
@@ -39,9 +47,10 @@ export const sandboxPay: FastifyPluginAsync<{
   services: Services
 }> = async (app, { store, now, services }) => {
   const { db } = store
-  const { lifecycle, changes } = services
+  const { lifecycle, changes, settlement } = services
   const payment = db.prepare<[string], PaymentRow>(
-    'SELECT id, order_id AS orderId, status FROM payments WHERE pay_id = ?',
+    `SELECT id, order_id AS orderId, status, pays, coupon_id AS couponId, discount_fen AS discountFen
+     FROM payments WHERE pay_id = ?`,
   )
   const order = db.prepare<[number], OrderRow>(
     `SELECT id, order_type AS orderType, status, pay_deadline AS payDeadline, endorse_of AS endorseOf
@@ -49,9 +58,6 @@ export const sandboxPay: FastifyPluginAsync<{
   )
   const settle = db.prepare<[string, number, number]>(
     "UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'open'",
-  )
-  const markPaid = db.prepare<[number, number, number, number, number]>(
-    'UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?',
   )
 
   app.setErrorHandler((error, _request, reply) => {
@@ -78,15 +84,22 @@ export const sandboxPay: FastifyPluginAsync<{
           return { ok: true, cancelled: true }
         }
         const target = order.get(row.orderId)
+        const unpayable = (msg = '订单状态已变更，无法支付'): Answer => {
+          settle.run('void', at, row.id)
+          return { ok: false, msg }
+        }
+        if (row.pays === 'fee') {
+          // A cancelled ride's fee: paid, the ride is no longer pending.
+          if (!target || !settlement.payFee(target.id, at)) return unpayable()
+          settle.run('paid', at, row.id)
+          return { ok: true }
+        }
         // Paying moves the order along its kind's table: intercity 4 → 6, charter 1 → 2, in-city 7/77 → 8.
         const paidStatus =
           target && isOrderKind(target.orderType)
             ? moveTarget(target.orderType, target.status, 'pay')
             : undefined
-        if (!target || paidStatus === undefined) {
-          settle.run('void', at, row.id)
-          return { ok: false, msg: '订单状态已变更，无法支付' }
-        }
+        if (!target || paidStatus === undefined || !isOrderKind(target.orderType)) return unpayable()
         if (target.payDeadline !== null && target.payDeadline <= at) {
           lifecycle.closeOrder(target.id, at)
           return { ok: false, msg: '订单已超时关闭，无法支付' }
@@ -98,8 +111,13 @@ export const sandboxPay: FastifyPluginAsync<{
             lifecycle.closeOrder(target.id, at)
             return { ok: false, msg: '原订单状态已变更，无法改签' }
           }
-        } else if (markPaid.run(paidStatus, at, at, target.id, target.status).changes !== 1) {
-          return { ok: false, msg: '订单状态已变更，无法支付' }
+        } else {
+          const coupon =
+            row.couponId === null ? undefined : { couponId: row.couponId, discountFen: row.discountFen }
+          const unsettled = settlement.payOrder({ ...target, orderType: target.orderType }, at, coupon)
+          // The coupon the amount was worked out with was spent elsewhere: the amount no longer holds.
+          if (unsettled === 'couponTaken') return unpayable('优惠券已使用，请重新发起支付')
+          if (unsettled) return { ok: false, msg: '订单状态已变更，无法支付' }
         }
         settle.run('paid', at, row.id)
         return { ok: true }

@@ -2,15 +2,26 @@
 // (handed to the simulated drivers), and the rider's pending ride for the ride screen.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
-import { blankOr, envelope, maybe, phoneBody, refusedAs, trimmedUpTo, whole } from '../../http/schema'
+import {
+  blankOr,
+  envelope,
+  idOf,
+  maybe,
+  phoneBody,
+  recordId,
+  refusedAs,
+  trimmedText,
+  trimmedUpTo,
+  whole,
+} from '../../http/schema'
 import { signedInCaughtUp } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
 import { distanceM, parsePosition, type Point } from '../../domain/geo'
 import { fenOf, yuan } from '../../domain/money'
-import { firstStatus } from '../../domain/order-rules'
+import { allows, firstStatus, refusal } from '../../domain/order-rules'
 import { bookedTimeRefusal, readBookedTime, rideQuoteFen } from '../../domain/ride-quote'
 import { clockOf, dayOf } from '../../domain/time'
-import { orderColumns, type OrderRow } from '../../services/order-book'
+import { extraOf, orderColumns, type OrderRow } from '../../services/order-book'
 import { orderRecord } from '../order-actions/records'
 
 /** How far from an in-city city's centre its cars take riders. */
@@ -52,6 +63,14 @@ const rideRequest = envelope({
 
 const pendingQuery = envelope({ id: maybe(whole(), '订单信息有误') })
 
+const destinationChange = envelope({
+  intercityOrderId: recordId('订单不存在'),
+  endAddress: trimmedText('请输入下车地址！', 200),
+  endAddressLocation: position('下车地点有误'),
+  operatorType: Type.Optional(Type.Integer()),
+  sourceChange: Type.Optional(Type.Integer()),
+})
+
 type Declared<T extends TSchema> = { Body: Static<T> }
 const declaring = <T extends TSchema>(body: T) => ({ ...signedInCaughtUp, schema: { body } })
 
@@ -68,6 +87,10 @@ export const rides: ApiModule = async (api, { store, now, services }) => {
   )
   const pendingById = db.prepare<[number, number], OrderRow>(
     `SELECT ${orderColumns} FROM orders o WHERE ${pendingRide} AND o.id = ?`,
+  )
+  const setEnd = db.prepare<[string, string, number, number, number, number]>(
+    `UPDATE orders SET end_address = ?, end_position = ?, price_fen = ?, total_fen = ?, updated_at = ?
+     WHERE id = ? AND status IN (2, 3, 4)`,
   )
   const userPhone = db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?')
   const insertRide = db.prepare(
@@ -86,14 +109,20 @@ export const rides: ApiModule = async (api, { store, now, services }) => {
       .filter(({ metres }) => metres <= servedRadiusM)
       .sort((a, b) => a.metres - b.metres)[0]?.city
 
+  /** The quote in fen of a ride from `start` to `end`, which must lie in the city's area. */
+  const fareTo = (cityId: number, start: Point, end: Point): number => {
+    const city = servedCities.all().find((c) => c.id === cityId)
+    if (!city || distanceM(end, city) > servedRadiusM) {
+      throw new ApiError(codes.outOfArea, '目的地超出城内服务范围')
+    }
+    return rideQuoteFen(distanceM(start, end))
+  }
+
   /** The ride's quote in fen; both ends must lie in the area of the city the position check named. */
   const quoteOf = (data: { startLocation: string; endLocation: string; cityId: number }): number => {
     const start = parsePosition(data.startLocation)!
-    const end = parsePosition(data.endLocation)!
     if (servingCity(start)?.id !== data.cityId) throw notServed()
-    const city = servedCities.all().find((c) => c.id === data.cityId)!
-    if (distanceM(end, city) > servedRadiusM) throw new ApiError(codes.outOfArea, '目的地超出城内服务范围')
-    return rideQuoteFen(distanceM(start, end))
+    return fareTo(data.cityId, start, parsePosition(data.endLocation)!)
   }
 
   api.post<Declared<typeof positionCheck>>(
@@ -175,6 +204,32 @@ export const rides: ApiModule = async (api, { store, now, services }) => {
       const { id } = request.body.data
       const order = id === undefined || id === null ? pending.get(userId) : pendingById.get(userId, id)
       return ok(order ? orderRecord(order, book.driver(order.driverId)) : 0)
+    },
+  )
+
+  // The rider names a new destination on the way: it must lie in the ride's city, and the fare is
+  // quoted again from the pick-up point to it.
+  api.post<Declared<typeof destinationChange>>(
+    '/order/cityorder/changeendaddress',
+    declaring(destinationChange),
+    async (request) => {
+      const { userId } = request
+      const { data } = request.body
+      const at = now()
+      const fen = store.tx(() => {
+        const ride = book.own(idOf(data.intercityOrderId), userId, 2)
+        if (!ride) throw new ApiError(codes.orderNotFound, '订单不存在')
+        if (!allows(2, ride.status, 'changeEnd')) {
+          throw new ApiError(codes.orderStatus, refusal(2, ride.status, 'changeEnd'))
+        }
+        const start = parsePosition(ride.startPosition)
+        const cityId = Number(extraOf(ride).cityId)
+        if (!start || !Number.isInteger(cityId)) throw new ApiError(codes.orderStatus, '该订单无法修改目的地')
+        const fare = fareTo(cityId, start, parsePosition(data.endAddressLocation)!)
+        setEnd.run(data.endAddress.trim(), data.endAddressLocation, fare, fare, at, ride.id)
+        return fare
+      })
+      return ok({ price: yuan(fen) })
     },
   )
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { caller, cuihu, nieer, nowhere, type Caller } from '../../testing/booking'
+import { caller, nieer, nowhere, type Caller } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
+import { driveTo, rideCity, rideData as requestData, rideEnd, rideStart } from '../../testing/rides'
 
-// Two points of 昆明, about 3.6 km apart, and one of 玉溪's.
-const start = { position: cuihu.position, address: '翠湖公园' }
-const end = { position: '25.0200_102.7300', address: '坐标位置' }
+const start = rideStart
+const end = rideEnd
 const elsewhere = nieer.position
 const minute = 60_000
 
@@ -27,27 +27,8 @@ const quote = async (cityId: number, endLocation = end.position) =>
     cityId,
     cityorderType: 0,
   })
-async function kunming(): Promise<number> {
-  const answer = await check(start.position)
-  expect(answer.code).toBe('0000')
-  return answer.data as number
-}
-async function rideData(overrides: Record<string, unknown> = {}) {
-  const cityId = await kunming()
-  const price = (await quote(cityId)).data as number
-  return {
-    userName: '',
-    userPhone: '',
-    cityorderType: 0,
-    startAddress: start.address,
-    startLocation: start.position,
-    endAddress: end.address,
-    endLocation: end.position,
-    cityId,
-    theoryPrice: price,
-    ...overrides,
-  }
-}
+const kunming = () => rideCity(call)
+const rideData = (overrides: Record<string, unknown> = {}) => requestData(call, overrides)
 const order = (data: unknown) => call('/order/cityorder/addorder', data)
 const pending = (id: number | null = null) => call('/order/cityorder/cheacknopayorderofuser', { id })
 const ridesInDb = () =>
@@ -190,5 +171,97 @@ describe('the pending ride query', () => {
   it('leaves the home screen unaware of rides for now', async () => {
     await order(await rideData())
     expect((await call('/order/cityorder/cheacknopayorderofuserbefore')).data).toBe(false)
+  })
+})
+
+describe('the destination change', () => {
+  // 2.4 km north-east of the pick-up point, still in 昆明.
+  const further = { position: '25.0700_102.7200', address: '圆通山' }
+  const change = (
+    intercityOrderId: unknown,
+    to: { position: string; address: string } = further,
+    by = call,
+  ) =>
+    by('/order/cityorder/changeendaddress', {
+      intercityOrderId,
+      endAddress: to.address,
+      endAddressLocation: to.position,
+      operatorType: 3,
+      sourceChange: 3,
+    })
+  const stored = (id: number) =>
+    h.rows<{ endAddress: string; endPosition: string; priceFen: number; status: number }>(
+      `SELECT end_address AS endAddress, end_position AS endPosition, price_fen AS priceFen, status
+         FROM orders WHERE id = ?`,
+      id,
+    )[0]!
+  async function rideIn(status: number) {
+    const id = (await order(await rideData())).data as number
+    driveTo(h, id, status)
+    return id
+  }
+
+  it.each([2, 3, 4])(
+    'takes a new destination in status %i and quotes the fare to it again',
+    async (status) => {
+      const id = await rideIn(status)
+      const before = stored(id).priceFen
+      const answer = await change(id)
+      expect(answer.code).toBe('0000')
+      const after = stored(id)
+      expect(after).toMatchObject({ endAddress: '圆通山', endPosition: further.position, status })
+      expect(after.priceFen).not.toBe(before)
+      expect(answer.data).toEqual({ price: after.priceFen / 100 })
+      // The quote for the same trip asked afresh is the fare the ride now carries.
+      const other = caller(h, await h.signIn('13812345679'))
+      const quoted = await other('/order/cityorder/gettheorthprice', {
+        startLocation: start.position,
+        endLocation: further.position,
+        cityId: await kunming(),
+        cityorderType: 0,
+      })
+      expect(quoted.data).toBe(after.priceFen / 100)
+      expect((await pending()).data).toMatchObject({
+        endAddressLocation: further.position,
+        price: quoted.data,
+      })
+    },
+  )
+
+  it.each([
+    ['a ride still searching', 0, () => ({ to: undefined }), '3102', '该订单未接单，无法修改目的地'],
+    ['a ride waiting for its fare', 7, () => ({ to: undefined }), '3102', '该订单待支付，无法修改目的地'],
+    [
+      'a destination out of the city',
+      4,
+      () => ({ to: { position: elsewhere, address: '聂耳公园' } }),
+      '3501',
+      '目的地超出城内服务范围',
+    ],
+    [
+      'a blank destination',
+      4,
+      () => ({ to: { position: further.position, address: '  ' } }),
+      '4000',
+      '请输入下车地址！',
+    ],
+    [
+      'a position that is not one',
+      4,
+      () => ({ to: { position: '25.07', address: '圆通山' } }),
+      '4000',
+      '下车地点有误',
+    ],
+  ])('refuses %s and changes nothing', async (_, status, how, code, msg) => {
+    const id = status === 0 ? ((await order(await rideData())).data as number) : await rideIn(status)
+    const before = stored(id)
+    expect(await change(id, how().to)).toMatchObject({ code, msg })
+    expect(stored(id)).toEqual(before)
+  })
+
+  it("refuses another rider's ride as unknown", async () => {
+    const id = await rideIn(4)
+    const other = caller(h, await h.signIn('13812345679'))
+    expect(await change(id, further, other)).toMatchObject({ code: '3101', msg: '订单不存在' })
   })
 })
