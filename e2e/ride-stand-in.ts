@@ -12,8 +12,8 @@ import { STAND_IN_SMS_CODE, type StandIn } from './support/stand-in'
 const HOST = '127.0.0.1'
 
 export interface RideStandIn extends StandIn {
-  /** Ends the process and starts it again on the same port and database. */
-  restart(): Promise<void>
+  /** Ends the process and starts it again on the same port and database; `meanwhile` runs while it is down. */
+  restart(meanwhile?: () => Promise<void>): Promise<void>
 }
 
 function freePort(): Promise<number> {
@@ -22,7 +22,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject)
     probe.listen(0, HOST, () => {
       const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      )
     })
   })
 }
@@ -76,7 +78,8 @@ export async function startRideStandIn(name: string, env: Record<string, string>
     child = started
     const deadline = Date.now() + 30_000
     while (!(await answers(baseUrl))) {
-      if (started.exitCode !== null) throw new Error(`the stand-in exited (${started.exitCode}); see ${logFile}`)
+      if (started.exitCode !== null)
+        throw new Error(`the stand-in exited (${started.exitCode}); see ${logFile}`)
       if (Date.now() > deadline) throw new Error(`the stand-in did not answer at ${baseUrl}; see ${logFile}`)
       await sleep(50)
     }
@@ -98,8 +101,9 @@ export async function startRideStandIn(name: string, env: Record<string, string>
     baseUrl,
     logFile,
     dbPath,
-    restart: async () => {
+    restart: async (meanwhile) => {
       await end()
+      await meanwhile?.()
       await start()
     },
     stop: async () => {

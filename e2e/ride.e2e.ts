@@ -13,6 +13,7 @@ import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } fr
 import { screenshotOnFailure } from './support/failures'
 import { journeySteps } from './support/journey-steps'
 import { watchForTexts } from './support/text-watch'
+import { standsStill } from './support/order-scene'
 import { noLoadingToast } from './support/toast-watch'
 
 const HOME_PATH = '/pay/home'
@@ -90,7 +91,10 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
     await ride.button('立即叫车').waitFor()
     expect(await ride.panel.textContent()).toMatch(/预计 \d+(\.\d)?元/)
     await ride.route.waitFor()
-    await page.locator('.rv-ride-label').getByText(/^全程 \d+\.\d公里$/).waitFor()
+    await page
+      .locator('.rv-ride-label')
+      .getByText(/^全程 \d+\.\d公里$/)
+      .waitFor()
     await shot(page, '01-request-form')
     await ride.button('立即叫车').click()
     await ride.title('正在找车...').waitFor()
@@ -200,6 +204,7 @@ describe('a cancel once the driver is on the way', () => {
     await ride.button('取消订单').click()
     await page.getByText('您是否确认取消本次订单？', { exact: true }).waitFor()
     expect(await page.locator('.rv-ride-dialog').textContent()).toContain('本次主动取消订单将收取 5元手续费')
+    await standsStill(page.locator('.adm-dialog-body'))
     await shot(page, '09-cancel-fee')
     const seen = await watchForTexts(page, ['支付成功！', '取消成功'])
     await ride.alertButton('确认').click()
