@@ -365,14 +365,16 @@ describe('an in-city ride', () => {
 })
 
 describe('a new destination for a running ride', () => {
-  it('sends the change and opens the ride screen with no state', async () => {
+  it('sends the change and goes back to the ride screen that opened it, pushing nothing', async () => {
     map.reverse.set('102.8,25.1', lookup([place('翠湖公园', 102.81, 25.11)]))
     const sent = await openDestination(CHANGE_STATE, { [CHANGE]: { code: '0000', data: null } })
     expect(document.querySelector('.rv-place-city')?.textContent).toBe('')
     expect(document.querySelector('button.rv-place-city')).toBeNull()
     await dragTo({ lng: 102.8, lat: 25.1 }, '翠湖公园')
+    const back = vi.spyOn(host.history, 'back').mockImplementation(() => {})
     go()
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/rideCar', undefined))
+    await waitFor(() => expect(back).toHaveBeenCalledWith(1))
+    expect(push).not.toHaveBeenCalled()
     expect(dataOf(sent, CHANGE)).toStrictEqual([
       {
         intercityOrderId: 'C-77',

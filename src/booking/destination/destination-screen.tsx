@@ -255,7 +255,10 @@ export default function DestinationScreen() {
       showFailure(res, 3)
       return
     }
-    nav.push(paths.ride)
+    // Only the ride screen opens a change, so the entry before this one is that ride's: going back
+    // to it reads the ride again with its new destination, and leaves no destination screen (nor a
+    // second ride screen) in the history for a back step to find.
+    nav.back()
   }
 
   return (

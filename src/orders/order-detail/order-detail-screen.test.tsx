@@ -307,7 +307,15 @@ describe('the detail actions', () => {
   })
 
   it('pay in-city goes to the ride screen with the order id', async () => {
-    const { user } = await openDetail({ [DETAIL]: detail({ id: 'R-8', orderType: 2, status: 7 }) }, 'R-8', 2)
+    const { user } = await openDetail(
+      {
+        [DETAIL]: detail({ id: 'R-8', orderType: 2, status: 7 }),
+        // The ride screen reads the ride it is handed.
+        '/order/cityorder/cheacknopayorderofuser': { code: '0000', data: 0 },
+      },
+      'R-8',
+      2,
+    )
     await user.click(await screen.findByRole('button', { name: '立即支付' }))
     await waitFor(() => expect(currentAddress()).toBe('/rideCar'))
     expect(host.history.state()).toStrictEqual({ orderId: 'R-8' })

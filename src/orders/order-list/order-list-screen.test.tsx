@@ -425,7 +425,8 @@ describe('the row actions', () => {
     })
     await user.click(await screen.findByRole('button', { name: '去支付' }))
     await findToast('支付成功！')
-    act(() => nav.push('/rideCar'))
+    // A screen that asks nothing of its own when it opens.
+    act(() => nav.push('/invoiceProtocol'))
     loading.mockClear()
     await settle(2500)
     expect(pageNums(sent)).toStrictEqual([1])
@@ -446,7 +447,11 @@ describe('the row actions', () => {
   })
 
   it('pay in-city goes to the ride screen with the order id', async () => {
-    const { user } = await openList({ [LIST]: page([order({ id: 'R-7', orderType: 2, status: 77 })], 1) })
+    const { user } = await openList({
+      [LIST]: page([order({ id: 'R-7', orderType: 2, status: 77 })], 1),
+      // The ride screen reads the ride it is handed.
+      '/order/cityorder/cheacknopayorderofuser': { code: '0000', data: 0 },
+    })
     await user.click(await screen.findByRole('button', { name: '去支付' }))
     await waitFor(() => expect(currentAddress()).toBe('/rideCar'))
     expect(host.history.state()).toStrictEqual({ orderId: 'R-7' })

@@ -84,18 +84,14 @@ export const inviteAddPath = (userId: string | number) => fill(paths.inviteAdd, 
 export const LANDING_TOKEN_QUERY = '?token='
 export const landingPath = (token: string) => `/pay/homepage${LANDING_TOKEN_QUERY}${token}` as const
 
-/** The ride screen: an order to show (`orderId`) or an in-city request; none shows the open ride. */
-export type RideState = { orderId?: string | number; [field: string]: unknown } | undefined
-
 /**
  * What each screen that takes navigation state is handed, by the screen's name in `paths`. A
  * subsystem adds the entries of its own screens by interface merging next to the state's type
  * (as it adds its operations to the request layer's `OperationTypes`); an entry whose type
  * admits `undefined` may be opened without state.
  */
-export interface RouteState {
-  ride: RideState
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteState {}
 
 type RouteName = keyof RouteState & keyof typeof paths
 

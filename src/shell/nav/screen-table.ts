@@ -159,7 +159,11 @@ export const screenTable: readonly ScreenEntry[] = [
     title: '选择目的地',
     screen: screen(() => import('../../booking/destination/destination-screen')),
   },
-  { pattern: paths.ride, title: '行程' },
+  {
+    pattern: paths.ride,
+    title: '行程',
+    screen: screen(() => import('../../rides/ride/ride-screen')),
+  },
   {
     pattern: paths.security,
     title: '安全中心',
