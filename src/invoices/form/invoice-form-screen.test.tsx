@@ -1,5 +1,5 @@
 import { act, within } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { backend, type SentRequest } from '../../../test/msw'
 import {
   currentAddress,
@@ -102,7 +102,7 @@ async function pick(user: User, title: string, choices: string[]) {
 
 const REGION = ['云南省', '昆明市', '五华区']
 
-let info: ReturnType<typeof vi.spyOn>
+let info: MockInstance<typeof toast.info>
 beforeEach(() => {
   info = vi.spyOn(toast, 'info')
 })
