@@ -26,6 +26,14 @@ const LEAFLET_MARKS = ['leaflet-pane', 'leaflet-tile'] as const
 /** Option names only the reconnecting socket's code (the realtime client) carries. */
 const REALTIME_MARKS = ['minReconnectionDelay', 'maxEnqueuedMessages'] as const
 
+/**
+ * Texts that mark the invoice screens' own libraries: pdf.js (its worker is a file of its own,
+ * told apart by the worker's message handler) and the region picker's divisions.
+ */
+const PDF_MARKS = ['GlobalWorkerOptions'] as const
+const PDF_WORKER_MARKS = ['WorkerMessageHandler'] as const
+const REGION_MARKS = ['东城区', '五华区'] as const
+
 /** A pick-up and a drop-off in 昆明, where the stand-in serves in-city rides. */
 const RIDE_FROM = { position: '25.0487_102.7056', address: '翠湖公园' } as const
 const RIDE_TO = { position: '25.0253_102.7222', address: '昆明南屏街' } as const
@@ -287,7 +295,7 @@ async function main(): Promise<void> {
     printScreen('Ride screen, a ride just called', ride, entry)
 
     const chunks = readdirSync(assetsDir)
-      .filter((f) => f.endsWith('.js'))
+      .filter((f) => f.endsWith('.js') || f.endsWith('.mjs'))
       .map((file) => {
         const body = readFileSync(join(assetsDir, file))
         const path = `/assets/${file}`
@@ -297,13 +305,20 @@ async function main(): Promise<void> {
         const text = body.toString('utf8')
         const leaflet = LEAFLET_MARKS.every((mark) => text.includes(mark))
         const realtime = REALTIME_MARKS.every((mark) => text.includes(mark))
-        return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy, leaflet, realtime }
+        const invoiceLib = PDF_MARKS.every((mark) => text.includes(mark))
+          ? 'pdf.js'
+          : PDF_WORKER_MARKS.every((mark) => text.includes(mark))
+            ? 'pdf.js worker'
+            : REGION_MARKS.every((mark) => text.includes(mark))
+              ? 'region data'
+              : ''
+        return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy, leaflet, realtime, invoiceLib }
       })
       .sort((a, b) => b.gzip - a.gzip)
 
     console.log(
       '\nEvery chunk in dist/assets  (L = login fetches it, P = token landing, H = home, C = home on "城内",' +
-        ' R = ride screen; holds: Leaflet, or the realtime client)',
+        " R = ride screen; holds: Leaflet, the realtime client, or an invoice screen's pdf.js, its worker or the region data)",
     )
     const rows = [['file', 'raw', 'gzip -9', 'L P H C R', 'holds']]
     for (const c of chunks) {
@@ -315,7 +330,7 @@ async function main(): Promise<void> {
         kb(c.bytes),
         kb(c.gzip),
         flags,
-        c.leaflet ? 'Leaflet' : c.realtime ? 'realtime' : '',
+        c.leaflet ? 'Leaflet' : c.realtime ? 'realtime' : c.invoiceLib,
       ])
     }
     rows.push(['all chunks', kb(sum(chunks, 'bytes')), kb(sum(chunks, 'gzip')), '', ''])
@@ -360,6 +375,18 @@ async function main(): Promise<void> {
             : `OVER: ${realtimeElsewhere.join('; ')}`),
     )
 
+    // pdf.js, its worker and the region data come only with the invoice screens that draw them.
+    const invoiceLibs = chunks.filter((c) => c.invoiceLib !== '')
+    const invoiceLibsElsewhere = invoiceLibs.flatMap((c) => c.fetchedBy.map((s) => `${s} fetches ${c.path}`))
+    console.log(
+      'aim: no screen measured here fetches pdf.js, its worker or the region data — ' +
+        (invoiceLibs.length === 0
+          ? 'no chunk holds them (not found)'
+          : invoiceLibsElsewhere.length === 0
+            ? `within (${invoiceLibs.map((c) => `${c.invoiceLib} ${c.path} ${kb(c.gzip)}`).join(', ')})`
+            : `OVER: ${invoiceLibsElsewhere.join('; ')}`),
+    )
+
     const report = {
       measuredAt: new Date().toISOString(),
       gzipLevel: 9,
@@ -377,6 +404,7 @@ async function main(): Promise<void> {
       },
       leafletChunks,
       realtimeChunks: realtimeChunks.map((c) => c.path),
+      invoiceLibChunks: invoiceLibs.map((c) => ({ path: c.path, holds: c.invoiceLib })),
       screens,
       chunks,
     }

@@ -58,6 +58,11 @@ export const host = {
     return window.location.pathname
   },
 
+  /** The page's whole address, which addresses from the backend are resolved against. */
+  href(): string {
+    return window.location.href
+  },
+
   reload(): void {
     window.location.reload()
   },

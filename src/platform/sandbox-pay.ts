@@ -42,9 +42,10 @@ function sheet(amount: string): Promise<'confirm' | 'cancel'> {
     const title = document.createElement('p')
     title.className = 'rv-paysheet-title'
     title.textContent = '模拟支付'
+    // A statement that names no amount (the in-page bridge's) shows none.
     const sum = document.createElement('p')
     sum.className = 'rv-paysheet-amount'
-    sum.textContent = `￥${amount}`
+    sum.textContent = amount === '' ? '' : `￥${amount}`
     const confirm = document.createElement('button')
     confirm.type = 'button'
     confirm.className = 'rv-paysheet-confirm'
@@ -65,14 +66,23 @@ function sheet(amount: string): Promise<'confirm' | 'cancel'> {
   })
 }
 
+export type SheetOutcome = 'paid' | 'cancelled' | 'failed'
+
+/** Shows the sheet for a sandbox payment and settles it with the provider as the user chose. */
+export async function sandboxSheet(payId: string, amountText: string): Promise<SheetOutcome> {
+  const choice = await sheet(amountText)
+  if (choice === 'cancel') {
+    await settle(payId, 'cancel')
+    return 'cancelled'
+  }
+  return (await settle(payId, 'confirm')) ? 'paid' : 'failed'
+}
+
 /** Shows the sheet; true once the provider has taken the payment. */
 export async function sandboxPay(statement: unknown): Promise<boolean> {
   const s = readStatement(statement)
   if (!s) return false
-  const choice = await sheet(typeof s.amount === 'number' ? s.amount.toFixed(2) : s.amount)
-  if (choice === 'cancel') {
-    await settle(s.payId, 'cancel')
-    return false
-  }
-  return settle(s.payId, 'confirm')
+  return (
+    (await sandboxSheet(s.payId, typeof s.amount === 'number' ? s.amount.toFixed(2) : s.amount)) === 'paid'
+  )
 }

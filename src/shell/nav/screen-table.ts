@@ -29,7 +29,11 @@ export const screenTable: readonly ScreenEntry[] = [
     title: '订单详情',
     screen: screen(() => import('../../orders/lookup/lookup-detail-screen')),
   },
-  { pattern: paths.invoiceProtocol, title: '开具发票协议' },
+  {
+    pattern: paths.invoiceProtocol,
+    title: '开具发票协议',
+    screen: screen(() => import('../../invoices/protocol/invoice-protocol-screen')),
+  },
   { pattern: paths.activity, title: '折扣活动' },
   { pattern: paths.lineActivity, title: '线路活动' },
   {
@@ -87,12 +91,36 @@ export const screenTable: readonly ScreenEntry[] = [
   { pattern: paths.exchangeCoupon, title: '优惠券兑换' },
   { pattern: paths.discountsInfo, title: '优惠券详情' },
   { pattern: paths.discounts, title: '我的优惠券' },
-  { pattern: paths.paperInvoice, title: '发票详情' },
-  { pattern: paths.invoiceHistory, title: '开票历史' },
-  { pattern: paths.invoiceSucceed, title: '发票申请成功' },
-  { pattern: paths.invoiceInfo, title: '开具发票' },
-  { pattern: paths.invoice, title: '开票' },
-  { pattern: paths.applyInvoice, title: '发票' },
+  {
+    pattern: paths.paperInvoice,
+    title: '发票详情',
+    screen: screen(() => import('../../invoices/detail/invoice-detail-screen')),
+  },
+  {
+    pattern: paths.invoiceHistory,
+    title: '开票历史',
+    screen: screen(() => import('../../invoices/history/invoice-history-screen')),
+  },
+  {
+    pattern: paths.invoiceSucceed,
+    title: '发票申请成功',
+    screen: screen(() => import('../../invoices/succeed/invoice-succeed-screen')),
+  },
+  {
+    pattern: paths.invoiceInfo,
+    title: '开具发票',
+    screen: screen(() => import('../../invoices/form/invoice-form-screen')),
+  },
+  {
+    pattern: paths.invoice,
+    title: '开票',
+    screen: screen(() => import('../../invoices/select/invoice-select-screen')),
+  },
+  {
+    pattern: paths.applyInvoice,
+    title: '发票',
+    screen: screen(() => import('../../invoices/apply/apply-invoice-screen')),
+  },
   {
     pattern: paths.orderChange,
     title: '选择座位',

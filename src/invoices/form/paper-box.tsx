@@ -1,0 +1,87 @@
+// "接收方式": the paper invoice's recipient, phone, region and address. The region data comes
+// with the picker, fetched the first time a paper box is drawn.
+import { useEffect, useState } from 'react'
+import CascadePicker from 'antd-mobile/es/components/cascade-picker'
+import type { PickerValue } from 'antd-mobile/es/components/picker'
+import { PhoneInput, TextInput } from '../../ui/inputs'
+import { useOpen } from '../../ui/use-open'
+import { regionDisplay, type InvoiceFormValues, type RegionPath } from './invoice-form'
+import type { RegionOption } from './region-options'
+
+type PaperFields = Pick<InvoiceFormValues, 'recipient' | 'contactPhone' | 'region' | 'detailAddress'>
+
+export function PaperBox({
+  values,
+  onChange,
+}: {
+  values: PaperFields
+  onChange: (patch: Partial<PaperFields>) => void
+}) {
+  const [options, setOptions] = useState<RegionOption[]>()
+  const [picking, setPicking] = useState(false)
+  const isOpen = useOpen()
+
+  useEffect(() => {
+    void import('./region-options').then(
+      ({ regionOptions }) => {
+        if (isOpen()) setOptions(regionOptions())
+      },
+      () => undefined,
+    )
+  }, [isOpen])
+
+  // `selectOk`: the chosen labels, province first.
+  const selectOk = (value: PickerValue[]) => {
+    const region: RegionPath = value.filter((v): v is string => typeof v === 'string' && v !== '')
+    onChange({ region: region.length > 0 ? region : undefined })
+  }
+
+  return (
+    <section className="rv-invoice-box rv-invoice-paper">
+      <h3 className="rv-invoice-box-title">接收方式</h3>
+      <label className="rv-invoice-field">
+        <span>收件人</span>
+        <TextInput
+          placeholder="请填写收件人"
+          value={values.recipient}
+          onChange={(recipient) => onChange({ recipient })}
+        />
+      </label>
+      <label className="rv-invoice-field">
+        <span>联系电话</span>
+        <PhoneInput
+          placeholder="请填写联系电话"
+          value={values.contactPhone}
+          onChange={(contactPhone) => onChange({ contactPhone })}
+        />
+      </label>
+      <div className="rv-invoice-field">
+        <span>所在区域</span>
+        <button
+          type="button"
+          className={`rv-invoice-picked${values.region ? '' : ' rv-invoice-placeholder'}`}
+          onClick={() => setPicking(true)}
+        >
+          {values.region ? regionDisplay(values.region) : '请选择所在区域'}
+        </button>
+      </div>
+      <label className="rv-invoice-field">
+        <span>详细地址</span>
+        <TextInput
+          placeholder="请填写详细地址"
+          value={values.detailAddress}
+          onChange={(detailAddress) => onChange({ detailAddress })}
+        />
+      </label>
+      <CascadePicker
+        title="选择地区"
+        options={options ?? []}
+        loading={!options}
+        visible={picking}
+        value={values.region ? [...values.region] : []}
+        onClose={() => setPicking(false)}
+        onConfirm={selectOk}
+      />
+    </section>
+  )
+}
