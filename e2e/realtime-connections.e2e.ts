@@ -1,7 +1,6 @@
 // How many realtime connections the home keeps: at most one while "城内" is shown (its near-cars
 // feed asks again every 5 seconds on that one), none once the tab or the home has gone, however
-// often the passenger switches. The page's WebSocket is wrapped before the app runs, so every
-// socket it opens is counted from its "open" to its "close".
+// often the passenger switches.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
@@ -9,6 +8,7 @@ import { MemberPage } from './pages/member-page'
 import { KUNMING_PHONE, landOnHome, newPassenger } from './support/booking-scene'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { screenshotOnFailure } from './support/failures'
+import { countSocketsOf, socketsOf } from './support/socket-count'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 let standIn: StandIn
@@ -24,63 +24,19 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
-interface SocketCount {
-  opened: number
-  open: number
-  /** The most open at once since the last reset. */
-  most: number
-  /** "near" commands sent since the last reset. */
-  near: number
-}
-
-/** Counts the page's sockets; runs in the page before any of its own scripts. */
-function countSockets(): void {
-  const count = { opened: 0, open: 0, most: 0, near: 0 }
-  ;(window as unknown as { __sockets: typeof count }).__sockets = count
-  const Native = window.WebSocket
-  class Counted extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols)
-      let wasOpen = false
-      this.addEventListener('open', () => {
-        wasOpen = true
-        count.opened += 1
-        count.open += 1
-        count.most = Math.max(count.most, count.open)
-      })
-      // A socket closed before it opened was never counted open.
-      this.addEventListener('close', () => {
-        if (wasOpen) count.open -= 1
-      })
-    }
-    send(data: string | ArrayBufferLike | Blob | ArrayBufferView) {
-      if (typeof data === 'string' && data.includes('"near"')) count.near += 1
-      super.send(data)
-    }
-  }
-  window.WebSocket = Counted
-}
-
 describe('the home’s realtime connections', () => {
   let context: BrowserContext
   let page: Page
   let home: HomePage
 
-  const sockets = () => page.evaluate(() => (window as unknown as { __sockets: SocketCount }).__sockets)
-  const resetMost = () =>
-    page.evaluate(() => {
-      const count = (window as unknown as { __sockets: SocketCount }).__sockets
-      count.most = count.open
-      count.near = 0
-    })
-  const openNow = async () => (await sockets()).open
+  const { sockets, openNow, resetMost } = socketsOf(() => page)
   /** No socket stays open (one closing lets its "close" come first). */
   const noneOpen = () => expect.poll(openNow, { timeout: 5_000 }).toBe(0)
 
   beforeAll(async () => {
     const who = await newPassenger(standIn.baseUrl)
     context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    await context.addInitScript(countSockets)
+    await countSocketsOf(context)
     page = await context.newPage()
     home = new HomePage(page)
     await landOnHome(page, who.token)

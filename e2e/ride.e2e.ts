@@ -1,10 +1,13 @@
-// The in-city ride screen against the stand-in's simulated drivers (sped up): a ride called now
-// followed through every panel to the fare with its coupon taken off, the sandbox payment, the
-// rating and the finished order in the list; a booked ride; a cancel whose fee is paid.
+// The in-city ride screen against the stand-in's simulated drivers (sped up): a ride called from
+// the home's "城内" and followed on one realtime connection through every panel to the fare with
+// its coupon taken off, the sandbox payment, the rating and the finished order in the list; a
+// booked ride; a cancel whose fee is paid.
 import Database from 'better-sqlite3'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { DestinationPage } from './pages/destination-page'
 import { GradePage } from './pages/grade-page'
+import { HomePage } from './pages/home-page'
 import { OrderListPage } from './pages/order-list-page'
 import { newRideState, RIDE_PATH, RIDE_START, RidePage } from './pages/ride-page'
 import { startRideStandIn, type RideStandIn } from './ride-stand-in'
@@ -12,6 +15,7 @@ import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
 import { screenshotOnFailure } from './support/failures'
 import { journeySteps } from './support/journey-steps'
+import { countSocketsOf, socketsOf } from './support/socket-count'
 import { watchForTexts } from './support/text-watch'
 import { standsStill } from './support/order-scene'
 import { noLoadingToast } from './support/toast-watch'
@@ -73,11 +77,13 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
   let page: Page
   let rider: Passenger
   const { reach, continuesFrom } = journeySteps()
+  const { sockets, openNow, resetMost } = socketsOf(() => page)
 
   beforeAll(async () => {
     rider = await newPassenger(standIn.baseUrl)
     giveRatioCoupon(rider.phone, '城内8折券', 0.2)
     context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
+    await countSocketsOf(context)
     page = await context.newPage()
   })
   afterAll(async () => {
@@ -85,10 +91,19 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
   })
   screenshotOnFailure(() => page)
 
-  test('the request form shows the quote over the route; "立即叫车" starts the search', async () => {
+  test('"城内" → a destination opens the request form over the route; "立即叫车" starts the search', async () => {
     const ride = new RidePage(page)
-    await openNewRide(page, rider, 0)
+    const home = new HomePage(page)
+    await landOnHome(page, rider.token)
+    await home.mode('城内').click()
+    await expect.poll(openNow, { message: 'the near cars' }).toBe(1)
+    await home.cityDestination.click()
+    const destination = new DestinationPage(page)
+    await destination.searchPlace('翠湖')
+    await destination.place('翠湖公园').click()
+    await page.waitForURL((url) => url.pathname === RIDE_PATH)
     await ride.button('立即叫车').waitFor()
+    await expect.poll(openNow, { message: 'the request form follows no ride yet' }).toBe(0)
     expect(await ride.panel.textContent()).toMatch(/预计 \d+(\.\d)?元/)
     await ride.route.waitFor()
     await page
@@ -99,6 +114,8 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
     await ride.button('立即叫车').click()
     await ride.title('正在找车...').waitFor()
     expect(await ride.countdown.textContent()).toMatch(/^0[45]:\d\d$/)
+    await expect.poll(openNow, { message: 'the ride followed on one connection' }).toBe(1)
+    await resetMost()
     await shot(page, '02-searching')
     reach('searching')
   })
@@ -144,6 +161,8 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
     await ride.paySheet.getByRole('button', { name: '确认支付', exact: true }).click()
     await page.waitForURL((url) => url.pathname === '/gradeDriver')
     expect(await seen()).toContain('支付成功！')
+    expect((await sockets()).most, 'one connection from the search to the fare').toBe(1)
+    await expect.poll(openNow, { message: 'none once the ride screen has gone' }).toBe(0)
     reach('rating')
   })
 

@@ -22,6 +22,39 @@ export class InvoiceSelectPage {
   }
 }
 
+/**
+ * Turns a picker wheel to `label` as a finger would: a tap on a row it shows turns the wheel to
+ * that row, so a row further off is reached by tapping the last row shown on its side.
+ */
+async function turnWheelTo(column: Locator, label: string): Promise<void> {
+  const active = column.locator('.adm-picker-view-column-item-active')
+  const target = column.locator('.adm-picker-view-column-item', { hasText: label }).first()
+  const rows = column.locator('.adm-picker-view-column-item')
+  for (let turn = 0; turn < 30; turn += 1) {
+    if ((await active.textContent())?.trim() === label) return
+    const frame = await column.boundingBox()
+    const place = await target.boundingBox()
+    if (!frame || !place) throw new Error(`no row "${label}" on the wheel`)
+    const centre = place.y + place.height / 2
+    if (centre > frame.y && centre < frame.y + frame.height) {
+      await column.page().touchscreen.tap(place.x + place.width / 2, centre)
+    } else {
+      // The last row shown towards the target.
+      const shown: { y: number; x: number; h: number; w: number }[] = []
+      for (const box of await Promise.all((await rows.all()).map((r) => r.boundingBox()))) {
+        if (box && box.y >= frame.y && box.y + box.height <= frame.y + frame.height)
+          shown.push({ y: box.y, x: box.x, h: box.height, w: box.width })
+      }
+      const edge = centre > frame.y + frame.height ? shown.at(-1) : shown[0]
+      if (!edge) throw new Error('the wheel shows no row')
+      await column.page().touchscreen.tap(edge.x + edge.w / 2, edge.y + edge.h / 2)
+    }
+    // The wheel turns for a moment; the next tap waits for it to stand.
+    await column.page().waitForTimeout(400)
+  }
+  throw new Error(`the wheel did not turn to "${label}"`)
+}
+
 export class InvoiceFormPage {
   constructor(readonly page: Page) {}
 
@@ -40,9 +73,7 @@ export class InvoiceFormPage {
     })
     await picker.waitFor()
     for (const [i, label] of labels.entries()) {
-      const column = picker.locator('.adm-picker-view-column').nth(i)
-      await column.locator('.adm-picker-view-column-item-label', { hasText: label }).first().click()
-      await column.locator('.adm-picker-view-column-item-active', { hasText: label }).waitFor()
+      await turnWheelTo(picker.locator('.adm-picker-view-column').nth(i), label)
     }
     await picker.getByText('确定', { exact: true }).click()
     await picker.waitFor({ state: 'hidden' })

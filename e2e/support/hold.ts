@@ -59,9 +59,10 @@ export async function loseChunkOnce(page: Page, name: string): Promise<{ refused
   await page.route(
     (url) => url.pathname.startsWith(`/assets/${name}-`),
     async (route) => {
-      const url = route.request().url()
-      if (lost.has(url)) return route.fallback()
-      lost.add(url)
+      // Once per file: a second fetch of it (under any query) goes through.
+      const file = new URL(route.request().url()).pathname
+      if (lost.has(file)) return route.fallback()
+      lost.add(file)
       await route.abort('internetdisconnected')
       refused()
     },

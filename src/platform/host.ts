@@ -149,6 +149,38 @@ export const host = {
     console.debug('[rovia]', ...args)
   },
 
+  /**
+   * Runs `work` once the tap under way (if any) has landed: at once when no finger or button is
+   * down, else after the click it makes (or, when it makes none, a moment after it is lifted).
+   * Moving the page under a press would make its click land on whatever moved there.
+   */
+  afterTap(work: () => void): void {
+    trackPresses()
+    if (pressesDown === 0) return work()
+    let done = false
+    const run = () => {
+      if (done) return
+      done = true
+      document.removeEventListener('click', land, true)
+      document.removeEventListener('pointerup', lifted, true)
+      // The click's own handlers run first.
+      setTimeout(work, 0)
+    }
+    const land = () => run()
+    const lifted = () => setTimeout(run, TAP_CLICK_WAIT_MS)
+    document.addEventListener('click', land, true)
+    document.addEventListener('pointerup', lifted, true)
+  },
+
+  /** Whether a field that takes typing has the focus now. */
+  typingFieldFocused(): boolean {
+    const el = document.activeElement
+    return (
+      el instanceof HTMLTextAreaElement ||
+      (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio')
+    )
+  },
+
   /** Calls `listener` each time the phone comes back online; gives back the unsubscribe. */
   onOnline(listener: () => void): () => void {
     window.addEventListener('online', listener)
@@ -157,7 +189,8 @@ export const host = {
 
   /**
    * Style sheets the page failed to fetch, fetched again. The build's preloader adds a screen's
-   * sheet once and never again, so after a lost connection the screen would come back unstyled.
+   * sheet once and never again, so after a lost connection the screen would come back unstyled;
+   * the browser also remembers the failure of an address, so the sheet is asked under a fresh one.
    */
   refetchFailedStyles(): Promise<unknown> {
     const failed = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
@@ -168,6 +201,7 @@ export const host = {
         (old) =>
           new Promise<void>((resolve, reject) => {
             const link = old.cloneNode() as HTMLLinkElement
+            link.href = freshAddress(old.href)
             link.addEventListener('load', () => {
               old.remove()
               resolve()
@@ -181,4 +215,51 @@ export const host = {
       ),
     )
   },
+
+  /**
+   * The module whose fetch `failure` reports, fetched again under a fresh address: the browser
+   * answers a second import of an address that failed with the same failure, without asking
+   * the network. Undefined when the failure names no module of this page's own origin.
+   */
+  importAgain(failure: unknown): Promise<unknown> | undefined {
+    const url = failedModuleAddress(failure)
+    return url === undefined ? undefined : import(/* @vite-ignore */ freshAddress(url))
+  },
+}
+
+let fetchSeq = 0
+
+/** How long after a press is lifted its click may still come. */
+const TAP_CLICK_WAIT_MS = 50
+let pressesDown = 0
+let trackingPresses = false
+
+function trackPresses(): void {
+  if (trackingPresses) return
+  trackingPresses = true
+  document.addEventListener('pointerdown', () => (pressesDown += 1), true)
+  const lift = () => (pressesDown = Math.max(0, pressesDown - 1))
+  document.addEventListener('pointerup', lift, true)
+  document.addEventListener('pointercancel', lift, true)
+}
+
+/** `url` with a mark that makes it an address the browser has not fetched yet. */
+function freshAddress(url: string): string {
+  fetchSeq += 1
+  const fresh = new URL(url, window.location.href)
+  fresh.searchParams.set('again', `${Date.now().toString(36)}${fetchSeq}`)
+  return fresh.href
+}
+
+/** The address of the page's own module that a failed dynamic import names in its message. */
+export function failedModuleAddress(failure: unknown): string | undefined {
+  const message = failure instanceof Error ? failure.message : ''
+  const named = /(https?:\/\/\S+?\.m?js)(?:\?\S*)?$/.exec(message.trim())?.[1]
+  if (named === undefined) return undefined
+  try {
+    const url = new URL(named)
+    return url.origin === window.location.origin ? url.href : undefined
+  } catch {
+    return undefined
+  }
 }

@@ -49,6 +49,22 @@ describe('a screen whose code does not arrive', () => {
     expect(load).toHaveBeenCalledTimes(3)
   })
 
+  it('asks a module the browser remembers as failed under a fresh address', async () => {
+    vi.spyOn(host, 'debug').mockImplementation(() => {})
+    const failure = new TypeError(
+      `Failed to fetch dynamically imported module: ${window.location.origin}/assets/member-screen-x.js`,
+    )
+    // The browser keeps answering the failure for the address it first tried.
+    const load = vi.fn(() => Promise.reject(failure))
+    const again = vi.spyOn(host, 'importAgain').mockReturnValue(Promise.resolve({ default: Drawn }))
+    render(hostOf(lazyScreen(load)))
+    await screen.findByText(FAILURE)
+    expect(again, 'the first failure is shown, not hidden by a second fetch').not.toHaveBeenCalled()
+    fireEvent.click(screen.getByRole('button', { name: '重试' }))
+    expect(await screen.findByText('个人中心已打开')).toBeInTheDocument()
+    expect(again).toHaveBeenCalledWith(failure)
+  })
+
   it('opens by itself when the phone is back online, and a tab screen shows no back icon', async () => {
     vi.spyOn(host, 'debug').mockImplementation(() => {})
     const { Screen } = flakyScreen(1)

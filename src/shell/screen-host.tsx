@@ -30,18 +30,30 @@ export class ScreenLoadError extends Error {
 /**
  * A lazily loaded screen whose load can be tried again after a failure. The failed lazy
  * component keeps its failure (it is what the boundary catches); `retry` puts a fresh one in
- * its place and fetches the code afresh, so the boundary opens the screen once that succeeds.
+ * its place and fetches the code afresh (past the browser's memory of the failed fetch), so the
+ * boundary opens the screen once that succeeds.
  */
 export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
   let loading: ReturnType<Loader> | undefined
+  let failedBefore = false
+  const fetchCode = async (): ReturnType<Loader> => {
+    await host.refetchFailedStyles()
+    if (!failedBefore) return load()
+    try {
+      return await load()
+    } catch (cause) {
+      // The browser remembers a module that failed to arrive; it is asked under a fresh address.
+      const again = host.importAgain(cause)
+      if (!again) throw cause
+      return (await again) as Awaited<ReturnType<Loader>>
+    }
+  }
   const get = (): ReturnType<Loader> =>
-    (loading ??= host
-      .refetchFailedStyles()
-      .then(load)
-      .catch((cause: unknown) => {
-        loading = undefined
-        throw new ScreenLoadError(cause, retry)
-      }))
+    (loading ??= fetchCode().catch((cause: unknown) => {
+      failedBefore = true
+      loading = undefined
+      throw new ScreenLoadError(cause, retry)
+    }))
   const retry = (): Promise<void> => {
     Current = lazy(get)
     return get().then(() => undefined)

@@ -1,10 +1,15 @@
 // Text and phone fields. When a field loses focus the page scrolls back to its top (a phone
-// keyboard leaves the page pushed up otherwise).
+// keyboard leaves the page pushed up otherwise): once the tap that took the focus away has
+// landed, so that it is not lost on a long form, and not while another field has the focus
+// (the keyboard is still up, and the page keeps that field in view).
 import Input, { type InputProps } from 'antd-mobile/es/components/input'
+import { host } from '../platform/host'
 import { phoneFieldText } from './mobile'
 
 function scrollBackToTop(): void {
-  window.scrollTo(0, 0)
+  host.afterTap(() => {
+    if (!host.typingFieldFocused()) window.scrollTo(0, 0)
+  })
 }
 
 export type TextInputProps = Omit<InputProps, 'onBlur'>
