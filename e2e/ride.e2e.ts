@@ -12,7 +12,14 @@ import { OrderListPage } from './pages/order-list-page'
 import { newRideState, RIDE_PATH, RIDE_START, RidePage } from './pages/ride-page'
 import { startRideStandIn, type RideStandIn } from './ride-stand-in'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
+import {
+  KUNMING_PHONE,
+  landOnHome,
+  newPassenger,
+  openInApp,
+  readStore,
+  type Passenger,
+} from './support/booking-scene'
 import { screenshotOnFailure } from './support/failures'
 import { journeySteps } from './support/journey-steps'
 import { countSocketsOf, socketsOf } from './support/socket-count'
@@ -59,7 +66,7 @@ function giveRatioCoupon(phone: string, name: string, ratio: number): void {
 }
 
 /** The home, then the destination screen of an in-city trip, then the ride screen it would push. */
-async function openNewRide(page: Page, who: Passenger, nowType: 0 | 1, appointmentTime?: string) {
+async function openNewRide(page: Page, who: Passenger, nowType: 0 | 1) {
   await landOnHome(page, who.token)
   await openInApp(page, '/selAddress', {
     cityType: 'city',
@@ -69,7 +76,7 @@ async function openNewRide(page: Page, who: Passenger, nowType: 0 | 1, appointme
     currentCity: '昆明',
     nowType,
   })
-  await openInApp(page, RIDE_PATH, await newRideState(standIn.baseUrl, who.token, nowType, appointmentTime))
+  await openInApp(page, RIDE_PATH, await newRideState(standIn.baseUrl, who.token, nowType))
 }
 
 describe('a ride called now, followed to the fare, paid with its coupon and rated', () => {
@@ -190,17 +197,54 @@ describe('a booked ride', () => {
     await context?.close()
   })
 
-  test('"立即预约" says "预约成功" and goes back to the home', async () => {
+  test('"预约" → a time on the picker → a destination → "立即预约" says "预约成功" and goes home', async () => {
     const rider = await newPassenger(standIn.baseUrl)
     context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
     page = await context.newPage()
     const ride = new RidePage(page)
-    await openNewRide(page, rider, 1, new Date(Date.now() + 90 * 60_000).toISOString())
+    const home = new HomePage(page)
+    await landOnHome(page, rider.token)
+    await home.mode('城内').click()
+    await home.rideMode('预约').click()
+    await home.cityPanel.getByText('选择出发时间', { exact: true }).click()
+    const picker = page.locator('.adm-picker').filter({ hasText: '请选择预约时间' })
+    await picker.waitFor()
+    await standsStill(picker)
+    // A finger's tap on the hour after the first one the wheel offers.
+    const hours = picker.locator('.adm-picker-view-column').nth(3)
+    const next = hours.locator('.adm-picker-view-column-item').nth(1)
+    const box = await next.boundingBox()
+    if (!box) throw new Error('the hour wheel shows no second hour')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => next.getAttribute('data-selected')).toBe('true')
+    await shot(page, '08-booked-time')
+    await picker.getByText('确定', { exact: true }).click()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await home.cityPanel.getByText('选择出发时间', { exact: true }).count()).toBe(0)
+
+    await home.cityDestination.click()
+    const destination = new DestinationPage(page)
+    await destination.searchPlace('翠湖')
+    await destination.place('翠湖公园').click()
+    await page.waitForURL((url) => url.pathname === RIDE_PATH)
     await ride.button('立即预约').click()
     await page.getByText('预约成功', { exact: true }).waitFor()
-    await shot(page, '08-booked')
+    await shot(page, '09-booked')
     expect(pathOf(page)).toBe(RIDE_PATH)
     await page.waitForURL((url) => url.pathname === HOME_PATH)
+
+    const booked = readStore(standIn, (db) =>
+      db
+        .prepare<[string], { startAt: number }>(
+          `SELECT start_at AS startAt FROM orders
+           WHERE order_type = 2 AND user_id = (SELECT id FROM users WHERE phone = ?)`,
+        )
+        .get(rider.phone),
+    )
+    // The picker offers from 35 minutes ahead, in 5-minute steps; the second hour is later still.
+    expect(booked?.startAt).toBeGreaterThan(Date.now() + 35 * 60_000)
+    expect(booked?.startAt).toBeLessThan(Date.now() + 48 * 3_600_000)
+    expect(new Date(booked!.startAt).getMinutes() % 5).toBe(0)
   })
 })
 
@@ -224,7 +268,7 @@ describe('a cancel once the driver is on the way', () => {
     await page.getByText('您是否确认取消本次订单？', { exact: true }).waitFor()
     expect(await page.locator('.rv-ride-dialog').textContent()).toContain('本次主动取消订单将收取 5元手续费')
     await standsStill(page.locator('.adm-dialog-body'))
-    await shot(page, '09-cancel-fee')
+    await shot(page, '10-cancel-fee')
     const seen = await watchForTexts(page, ['支付成功！', '取消成功'])
     await ride.alertButton('确认').click()
     await ride.paySheet.waitFor()

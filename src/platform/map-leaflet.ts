@@ -127,10 +127,14 @@ function createView(container: HTMLElement, options?: { center?: LngLat; zoom?: 
     clearOverlays() {
       overlays.clearLayers()
     },
-    showRoute(points) {
+    showRoute(points, clear = { top: 48, right: 48, bottom: 48, left: 48 }) {
       const line = L.polyline(points.map(toLatLng), { color: '#2f7cf6', weight: 5, opacity: 0.85 })
       const overlay = track(line)
-      if (points.length > 1) map.fitBounds(line.getBounds(), { padding: [48, 48] })
+      if (points.length > 1)
+        map.fitBounds(line.getBounds(), {
+          paddingTopLeft: [clear.left, clear.top],
+          paddingBottomRight: [clear.right, clear.bottom],
+        })
       return overlay
     },
     destroy() {

@@ -1,6 +1,14 @@
 // What the map service port deals in: points, places, the view and its overlays, and the
 // service itself. The port (map.ts) and its browser adapter (map-leaflet.ts) share them.
 
+/** Pixels kept free of the fitted view along each edge of the map. */
+export interface EdgeClearance {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
 /** A point in the map's coordinates (GCJ-02), unless a name says otherwise. */
 export interface LngLat {
   lng: number
@@ -88,8 +96,11 @@ export interface MapView {
   addLabel(options: LabelOptions): Overlay
   /** Removes every marker, label and route line. */
   clearOverlays(): void
-  /** Draws a route line and fits it into view. */
-  showRoute(points: LngLat[]): Overlay
+  /**
+   * Draws a route line and fits it into view, `clear` pixels from each edge (48 by default): a
+   * screen whose panel covers the map's foot keeps the route above it.
+   */
+  showRoute(points: LngLat[], clear?: EdgeClearance): Overlay
   destroy(): void
 }
 

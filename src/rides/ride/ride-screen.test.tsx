@@ -135,7 +135,7 @@ describe('the request form of a new ride', () => {
       await waitFor(() => expect(dataOf(sent, OFTEN)).toStrictEqual([{ pageSize: 100, pageNum: 1 }]))
       await waitFor(() => expect(map.drivingRoute).toHaveBeenCalledWith(at(START), at(END)))
       expect(map.view.setCenter).toHaveBeenCalledWith(START, 15)
-      await waitFor(() => expect(map.view.showRoute).toHaveBeenCalledWith([START, END]))
+      await waitFor(() => expect(map.view.showRoute).toHaveBeenCalledWith([START, END], expect.anything()))
       expect(map.view.addMarker).toHaveBeenCalledTimes(2)
       await waitFor(() =>
         expect(map.view.addLabel).toHaveBeenCalledWith(

@@ -8,6 +8,12 @@ import startIcon from './ride-start.svg'
 
 const ZOOM = 15
 const PIN = { width: 32, height: 44 }
+/**
+ * The route stays clear of the panel over the map's foot (the driver's panel is the tallest),
+ * and of the sides and top by the room of the pins and of the distance label beside the end.
+ */
+const ROUTE_CLEARANCE = { top: 110, right: 72, bottom: 300, left: 72 }
+
 /** The distance label comes this long after the route line. */
 const LABEL_MS = 1000
 
@@ -44,7 +50,7 @@ export function useRideMap() {
     view.setCenter(route.from, ZOOM)
     const found = await service.drivingRoute(route.from, route.to)
     if (!isOpen() || !found || wanted.current !== route) return
-    view.showRoute(found.points.length > 1 ? found.points : [route.from, route.to])
+    view.showRoute(found.points.length > 1 ? found.points : [route.from, route.to], ROUTE_CLEARANCE)
     view.addMarker({
       point: route.from,
       icon: startIcon,
