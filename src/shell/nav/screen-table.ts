@@ -88,9 +88,21 @@ export const screenTable: readonly ScreenEntry[] = [
     title: '添加紧急联系人',
     screen: screen(() => import('../../account/security/contacts-add-screen')),
   },
-  { pattern: paths.exchangeCoupon, title: '优惠券兑换' },
-  { pattern: paths.discountsInfo, title: '优惠券详情' },
-  { pattern: paths.discounts, title: '我的优惠券' },
+  {
+    pattern: paths.exchangeCoupon,
+    title: '优惠券兑换',
+    screen: screen(() => import('../../promotions/coupons/exchange-coupon-screen')),
+  },
+  {
+    pattern: paths.discountsInfo,
+    title: '优惠券详情',
+    screen: screen(() => import('../../promotions/coupons/discounts-info-screen')),
+  },
+  {
+    pattern: paths.discounts,
+    title: '我的优惠券',
+    screen: screen(() => import('../../promotions/coupons/discounts-screen')),
+  },
   {
     pattern: paths.paperInvoice,
     title: '发票详情',
