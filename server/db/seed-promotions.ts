@@ -17,7 +17,8 @@ export const activityDays = { before: 7, after: 30 } as const
 export function seedPromotions(store: Store, services: Services, now: number): void {
   const { db } = store
   store.tx(() => {
-    for (const { code, kind } of seededCodes) services.exchangeCodes.add(code, kind, 'seed', now, seededCodeDays)
+    for (const { code, kind } of seededCodes)
+      services.exchangeCodes.add(code, kind, 'seed', now, seededCodeDays)
 
     const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM activities').get()?.n ?? 0
     if (count > 0) return

@@ -26,7 +26,9 @@ export type Claim = { ok: true } | { ok: false; code: Code; msg: string }
 
 export function createInvitations(store: Store, attempts: Attempts) {
   const { db } = store
-  const userById = db.prepare<[number], { id: number; phone: string }>('SELECT id, phone FROM users WHERE id = ?')
+  const userById = db.prepare<[number], { id: number; phone: string }>(
+    'SELECT id, phone FROM users WHERE id = ?',
+  )
   const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
   const invitationOf = db.prepare<[string], { id: number }>('SELECT id FROM invitations WHERE phone = ?')
   const invitedSince = db.prepare<[number, number], { n: number }>(

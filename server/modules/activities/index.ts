@@ -87,23 +87,25 @@ export const activities: ApiModule = async (api, { store, now, requireUser }) =>
       const today = dayOf(at)
       for (let d = 0; d < offerDays; d++) shiftMaker.ensureDay(addDays(today, d))
       const until = dayStart(addDays(today, offerDays))!
-      const list = page.all({ at, limit: pageSize, offset: (pageNo - 1) * pageSize }).map((row): ActivityLine => {
-        // Lines are named after their ends, "昆明—玉溪".
-        const [startName = row.lineName, endName = ''] = row.lineName.split('—')
-        return {
-          activityId: row.id,
-          lineId: row.lineId,
-          // 0: no shift of the line can be booked in the next days.
-          timerId: offered.get(row.lineId, at + offerLeadMs, until)?.id ?? 0,
-          startName,
-          endName,
-          origPrice: yuan(row.origFen),
-          currentPrice: yuan(row.priceFen),
-          startTime: dateTimeText(row.startsAt),
-          endTime: dateTimeText(row.endsAt),
-          point: yuan(row.pointsFen),
-        }
-      })
+      const list = page
+        .all({ at, limit: pageSize, offset: (pageNo - 1) * pageSize })
+        .map((row): ActivityLine => {
+          // Lines are named after their ends, "昆明—玉溪".
+          const [startName = row.lineName, endName = ''] = row.lineName.split('—')
+          return {
+            activityId: row.id,
+            lineId: row.lineId,
+            // 0: no shift of the line can be booked in the next days.
+            timerId: offered.get(row.lineId, at + offerLeadMs, until)?.id ?? 0,
+            startName,
+            endName,
+            origPrice: yuan(row.origFen),
+            currentPrice: yuan(row.priceFen),
+            startTime: dateTimeText(row.startsAt),
+            endTime: dateTimeText(row.endsAt),
+            point: yuan(row.pointsFen),
+          }
+        })
       return { code: activityOk, msg: messages.ok, data: { list, pageCount: count } }
     },
   )

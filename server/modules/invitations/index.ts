@@ -13,12 +13,16 @@ const claim = Type.Object({
 
 /** An invited friend claims the reward for a phone; it is granted at that phone's first sign-in. */
 export const invitations: ApiModule = async (api, { now, services }) => {
-  api.post<{ Body: Static<typeof claim> }>('/invite/inviteuser', { schema: { body: claim } }, async (request) => {
-    const outcome = services.invitations.claim(
-      { phone: request.body.phone.trim(), inviterId: idOf(request.body.id), address: request.ip },
-      now(),
-    )
-    if (!outcome.ok) return { code: outcome.code, msg: outcome.msg, data: null }
-    return { code: codes.ok, msg: inviteTexts.ok, data: null }
-  })
+  api.post<{ Body: Static<typeof claim> }>(
+    '/invite/inviteuser',
+    { schema: { body: claim } },
+    async (request) => {
+      const outcome = services.invitations.claim(
+        { phone: request.body.phone.trim(), inviterId: idOf(request.body.id), address: request.ip },
+        now(),
+      )
+      if (!outcome.ok) return { code: outcome.code, msg: outcome.msg, data: null }
+      return { code: codes.ok, msg: inviteTexts.ok, data: null }
+    },
+  )
 }
