@@ -92,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const services = createServices(store, {
     refundDelayMs: settings.refundDelayS * 1000,
     paySecret: settings.paySecret,
+    exchangeSecret: settings.exchangeSecret,
   })
   try {
     seed(store, now(), { demoOrders: settings.demoOrders, services })

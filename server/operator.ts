@@ -8,7 +8,8 @@ import { seed } from './db/seed'
 import { fenOf, yuan } from './domain/money'
 import { statusTexts, type OrderKind } from './domain/order-rules'
 import { dateTimeText } from './domain/time'
-import { createServices } from './services'
+import { createServices, type ServiceOptions } from './services'
+import { exchangeKinds, isExchangeKind, newCodeDays } from './services/exchange-codes'
 import { DeskError } from './simulator/desk-error'
 import { kindLabel, kindNames } from './simulator/kinds'
 import { createOrderDesk } from './simulator/order-desk'
@@ -23,6 +24,9 @@ export const usage = `usage: npm run operator -- <command> [arguments]
                                         status of the kind; --price sets a reviewed charter's price
   refund-done <orderNum|id> [--fail]    settle a refund under review now (or mark it failed)
   issue-invoice <request id>            issue a placed invoice request now (paper: with its courier)
+  exchange-code [--coupon five|ratio85|city3]
+                                        make one new exchange code (default five) and print it
+                                        as the last line
   statuses                              the status table of every kind
   help                                  this text
 
@@ -43,15 +47,18 @@ export function runOperator(
   args: readonly string[],
   store: Store,
   out: Out,
-  options: { now?: number; refundDelayMs?: number } = {},
+  options: { now?: number } & ServiceOptions = {},
 ): number {
   const flags = new Set(args.filter((a) => a.startsWith('--')))
   const priceAt = args.indexOf('--price')
   const priceText = priceAt >= 0 ? args[priceAt + 1] : undefined
-  const words = args.filter((a, i) => !a.startsWith('--') && !(priceAt >= 0 && i === priceAt + 1))
+  const couponAt = args.indexOf('--coupon')
+  const couponText = couponAt >= 0 ? args[couponAt + 1] : undefined
+  const valueAt = new Set([priceAt, couponAt].filter((i) => i >= 0).map((i) => i + 1))
+  const words = args.filter((a, i) => !a.startsWith('--') && !valueAt.has(i))
   const [command, ...rest] = words
   const now = options.now ?? Date.now()
-  const services = createServices(store, { refundDelayMs: options.refundDelayMs })
+  const services = createServices(store, options)
   const desk = createOrderDesk(store, services)
   try {
     switch (command) {
@@ -134,11 +141,27 @@ export function runOperator(
         )
         return 0
       }
+      case 'exchange-code': {
+        const kind = couponText ?? 'five'
+        if (couponAt >= 0 && couponText === undefined) throw new UsageError('--coupon needs a kind')
+        if (!isExchangeKind(kind)) {
+          throw new UsageError(`not a coupon kind: ${kind} (${Object.keys(exchangeKinds).join(', ')})`)
+        }
+        const code = services.exchangeCodes.make(kind, now)
+        out.log(`exchange code for ${exchangeKinds[kind].name} (${kind}), good for ${newCodeDays} days:`)
+        // The last line is the code alone: the journeys read it from there.
+        out.log(code)
+        return 0
+      }
       default:
         out.error(`unknown command: ${command}\n\n${usage}`)
         return 2
     }
   } catch (error) {
+    if (error instanceof UsageError) {
+      out.error(`error: ${error.message}`)
+      return 2
+    }
     if (error instanceof DeskError) {
       out.error(`error: ${error.message}`)
       return 1
@@ -146,6 +169,8 @@ export function runOperator(
     throw error
   }
 }
+
+class UsageError extends Error {}
 
 function main(): void {
   let settings
@@ -162,11 +187,19 @@ function main(): void {
   const store = openStore(settings.dbPath)
   try {
     const now = Date.now()
-    const refundDelayMs = settings.refundDelayS * 1000
+    const options = {
+      refundDelayMs: settings.refundDelayS * 1000,
+      paySecret: settings.paySecret,
+      exchangeSecret: settings.exchangeSecret,
+    }
+    const args = process.argv.slice(2)
     // A fresh file gets the travel data; the demo orders are topped up by the stand-in's start
-    // only, so that what the operator moves stays moved.
-    seed(store, now, { demoOrders: false })
-    process.exitCode = runOperator(process.argv.slice(2), store, console, { now, refundDelayMs })
+    // only, so that what the operator moves stays moved. A new exchange code is all that its
+    // command writes.
+    if (!args.includes('exchange-code')) {
+      seed(store, now, { demoOrders: false, services: createServices(store, options) })
+    }
+    process.exitCode = runOperator(args, store, console, { now, ...options })
   } finally {
     store.close()
   }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { accountSchema } from './steps/account'
 import { invoicesSchema } from './steps/invoices'
 import { orderKindsSchema } from './steps/order-kinds'
+import { promotionsSchema } from './steps/promotions'
 
 export type Migration = {
   version: number
@@ -326,6 +327,11 @@ export const migrations: readonly Migration[] = [
     `,
   },
   { version: 8, name: 'invoices: requests, their orders, postage, saved headers', sql: invoicesSchema },
+  {
+    version: 9,
+    name: 'promotions: coupon states, exchange codes, invitations, activity lines',
+    sql: promotionsSchema,
+  },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

@@ -6,6 +6,7 @@ import type { CouponGrant } from '../services/coupons'
 import { seedDemoOrders, seedDrivers } from './demo-orders'
 import type { Store } from './index'
 import { seedStaff } from './seed-account'
+import { seedPromotions } from './seed-promotions'
 import { cities, lineNotes, linePairs, places, stations } from './yunnan'
 
 export const demoUser = {
@@ -34,6 +35,7 @@ export function seed(
   seedTravel(store, services, now)
   seedStaff(store)
   seedDrivers(store)
+  seedPromotions(store, services, now)
   if (options.demoOrders !== false) seedDemoOrders(store, services, demoUser.phone, now)
 }
 

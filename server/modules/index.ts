@@ -1,9 +1,11 @@
 import type { ApiModule } from '../http/context'
 import { account } from './account'
+import { activities } from './activities'
 import { appRelease } from './app-release'
 import { auth } from './auth'
 import { charter } from './charter'
 import { coupons } from './coupons'
+import { invitations } from './invitations'
 import { invoices } from './invoices'
 import { lines } from './lines'
 import { orderActions } from './order-actions'
@@ -28,4 +30,6 @@ export const modules: readonly ApiModule[] = [
   charter,
   account,
   invoices,
+  invitations,
+  activities,
 ]

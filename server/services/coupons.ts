@@ -61,6 +61,7 @@ export type CouponRow = {
   validFrom: number
   validUntil: number
   usedAt: number | null
+  spentAt: number | null
 }
 
 export type CouponAnswer = {
@@ -80,7 +81,16 @@ export type CouponAnswer = {
 const columns = `c.id, c.user_id AS userId, c.name, c.coupon_type AS couponType, c.amount_fen AS amountFen,
   c.discount_ratio AS discountRatio, c.limit_type AS limitType, c.use_limit_fen AS useLimitFen,
   c.order_kind AS orderKind, c.scope_ids AS scopeIds, c.valid_from AS validFrom,
-  c.valid_until AS validUntil, c.used_at AS usedAt`
+  c.valid_until AS validUntil, c.used_at AS usedAt, c.spent_at AS spentAt`
+
+/** The coupon screens' states: 1 unused, 2 used, 3 expired. */
+export const couponStates = { unused: 1, used: 2, expired: 3 } as const
+export type CouponState = (typeof couponStates)[keyof typeof couponStates]
+
+/** A coupon as its detail answers it: where it may be spent, by name. */
+export type CouponDetail = CouponAnswer & { orderId: string[] }
+
+const allLines = '全部线路'
 
 const inScope = `(c.scope_ids IS NULL OR EXISTS (SELECT 1 FROM json_each(c.scope_ids) WHERE value = ?))`
 
@@ -124,12 +134,35 @@ export function createCouponBook(db: Db) {
   const take = db.prepare<[number, number, number]>(
     'UPDATE coupons SET used_at = ?, used_order_id = ? WHERE id = ? AND used_at IS NULL',
   )
-
-  const scopeName = (row: CouponRow): string => {
-    if (row.scopeIds === null) return '全部线路'
-    const names = (row.orderKind === couponKinds.intercity ? lineNames : cityNames).all(row.scopeIds)
-    return names.map((n) => n.name).join('、') || '指定线路'
+  const spend = db.prepare<[number, number]>(
+    'UPDATE coupons SET spent_at = ? WHERE used_order_id = ? AND spent_at IS NULL',
+  )
+  // Unused: not spent and still to run out (a coupon held by an unpaid order is not spent: it comes
+  // back when the order is abandoned). Expired: not spent and run out. Used: spent by a payment.
+  const unusedOf = db.prepare<[number, number], CouponRow>(
+    `SELECT ${columns} FROM coupons c WHERE c.user_id = ? AND c.spent_at IS NULL AND c.valid_until > ?
+     ORDER BY c.valid_until, c.id`,
+  )
+  const usedOf = db.prepare<[number], CouponRow>(
+    `SELECT ${columns} FROM coupons c WHERE c.user_id = ? AND c.spent_at IS NOT NULL
+     ORDER BY c.spent_at DESC, c.id DESC`,
+  )
+  const expiredOf = db.prepare<[number, number], CouponRow>(
+    `SELECT ${columns} FROM coupons c WHERE c.user_id = ? AND c.spent_at IS NULL AND c.valid_until <= ?
+     ORDER BY c.valid_until DESC, c.id DESC`,
+  )
+  const byState: Record<CouponState, (userId: number, at: number) => CouponRow[]> = {
+    1: (userId, at) => unusedOf.all(userId, at),
+    2: (userId) => usedOf.all(userId),
+    3: (userId, at) => expiredOf.all(userId, at),
   }
+
+  const scopeNames = (row: CouponRow): string[] => {
+    if (row.scopeIds === null) return [allLines]
+    const names = (row.orderKind === couponKinds.intercity ? lineNames : cityNames).all(row.scopeIds)
+    return names.length > 0 ? names.map((n) => n.name) : ['指定线路']
+  }
+  const scopeName = (row: CouponRow): string => scopeNames(row).join('、')
 
   const record = (row: CouponRow): CouponAnswer => ({
     id: row.id,
@@ -147,9 +180,10 @@ export function createCouponBook(db: Db) {
   })
 
   return {
-    grant(userId: number, grants: readonly CouponGrant[], at: number, validFrom = at): void {
-      for (const g of grants) {
-        insert.run(
+    /** Credits the coupons to the user; answers their ids. */
+    grant(userId: number, grants: readonly CouponGrant[], at: number, validFrom = at): number[] {
+      return grants.map((g) => {
+        const row = insert.run(
           userId,
           g.name,
           g.couponType,
@@ -164,7 +198,17 @@ export function createCouponBook(db: Db) {
           validFrom + g.days * dayMs,
           at,
         )
-      }
+        return Number(row.lastInsertRowid)
+      })
+    },
+    /** The user's coupons in one state of the coupon screens. */
+    inState(userId: number, state: CouponState, at: number): CouponAnswer[] {
+      return byState[state](userId, at).map(record)
+    },
+    /** One of the user's own coupons with the names of where it may be spent; undefined otherwise. */
+    detail(userId: number, couponId: number): CouponDetail | undefined {
+      const row = one.get(couponId, userId)
+      return row && { ...record(row), orderId: scopeNames(row) }
     },
     /** The user's unused, unexpired coupons good on `scopeId` for `orderKind`. */
     usable(userId: number, orderKind: number, scopeId: number, at: number): CouponAnswer[] {
@@ -186,9 +230,13 @@ export function createCouponBook(db: Db) {
       if (row.orderKind !== orderKind || !scoped) return { refused: '优惠券不适用于该线路，' }
       return { coupon: row }
     },
-    /** Marks a coupon used by an order; false when it was taken meanwhile. */
+    /** Holds a coupon for an order; false when it was taken meanwhile. */
     take(couponId: number, orderId: number, at: number): boolean {
       return take.run(at, orderId, couponId).changes === 1
+    },
+    /** Spends the coupons the order holds: its payment was confirmed. */
+    spendHeldBy(orderId: number, at: number): void {
+      spend.run(at, orderId)
     },
   }
 }

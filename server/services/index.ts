@@ -2,8 +2,11 @@
 // to the modules through their context, so that every module sees one lifecycle, one refund desk,
 // one coupon book.
 import type { Store } from '../db'
+import { createAttempts } from './attempts'
 import { createChangeDesk } from './changes'
 import { createCouponBook } from './coupons'
+import { createExchangeCodes } from './exchange-codes'
+import { createInvitations } from './invitations'
 import { createOrderLifecycle } from './lifecycle'
 import { createInvoiceDesk } from './invoices'
 import { createOrderBook } from './order-book'
@@ -17,7 +20,12 @@ export type ServiceOptions = {
   refundDelayMs?: number
   /** Signs payment statements; only the app opens them. */
   paySecret?: string
+  /** Keys the hashes of the exchange codes. */
+  exchangeSecret?: string
 }
+
+/** The exchange codes' key when none is given (the setting's default). */
+export const defaultExchangeSecret = 'rovia-exchange-dev-secret'
 
 export function createServices(store: Store, options: ServiceOptions = {}) {
   const refundDelayMs = options.refundDelayMs ?? 60_000
@@ -27,6 +35,8 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
   const refunds = createRefundDesk(store, { book: orderBook, lifecycle })
   const changes = createChangeDesk(store, { book: orderBook, lifecycle, refunds, shiftSeats, refundDelayMs })
   const coupons = createCouponBook(store.db)
+  const attempts = createAttempts(store.db)
+  const invitations = createInvitations(store, attempts)
   return {
     refundDelayMs,
     orderBook,
@@ -37,7 +47,13 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
     coupons,
     passengers: createPassengerBook(store.db),
     payments: createPayments(store.db, options.paySecret),
-    settlement: createSettlement(store, coupons),
+    settlement: createSettlement(store, { coupons, invitations }),
+    invitations,
+    exchangeCodes: createExchangeCodes(store, {
+      coupons,
+      attempts,
+      secret: options.exchangeSecret ?? defaultExchangeSecret,
+    }),
     invoices: createInvoiceDesk(store, { book: orderBook, paySecret: options.paySecret }),
     /**
      * Brings orders and refunds up to the clock before a request reads them: unpaid orders past

@@ -34,7 +34,7 @@ export function createOrderLifecycle(store: Store) {
     'UPDATE shift_seats SET status = 1, order_id = NULL WHERE order_id = ?',
   )
   const returnCoupons = db.prepare<[number]>(
-    'UPDATE coupons SET used_at = NULL, used_order_id = NULL WHERE used_order_id = ?',
+    'UPDATE coupons SET used_at = NULL, used_order_id = NULL WHERE used_order_id = ? AND spent_at IS NULL',
   )
   const returnPoints = db.prepare<[number, number, number]>(
     'UPDATE users SET integral = integral + ?, updated_at = ? WHERE id = ?',

@@ -3,6 +3,7 @@ import type { Db, Store } from '../db'
 import { yuan } from '../domain/money'
 import { target, type OrderKind } from '../domain/order-rules'
 import type { CouponBook } from './coupons'
+import type { Invitations } from './invitations'
 
 export type Statement = {
   payId: string
@@ -105,8 +106,16 @@ export type Unsettled = 'moved' | 'couponTaken'
  * whole: the order moves along its table's pay step (and spends its coupon), or a cancelled ride's
  * fee is marked paid. Runs inside the caller's transaction; a refusal writes nothing.
  */
-export function createSettlement(store: Store, coupons: CouponBook) {
+export function createSettlement(
+  store: Store,
+  { coupons, invitations }: { coupons: CouponBook; invitations: Invitations },
+) {
   const { db } = store
+  /** What a confirmed payment of an order brings: its coupons spent, an inviter's first-ride points. */
+  const confirmed = (orderId: number, at: number): void => {
+    coupons.spendHeldBy(orderId, at)
+    invitations.paid(orderId, at)
+  }
   const markPaid = db.prepare<[number, number, number, number | null, number, number]>(
     `UPDATE orders SET status = ?, paid_at = ?, updated_at = ?, discount_fen = COALESCE(?, discount_fen)
      WHERE id = ? AND status = ?`,
@@ -133,6 +142,7 @@ export function createSettlement(store: Store, coupons: CouponBook) {
           const discount = coupon?.discountFen ?? null
           if (markPaid.run(to!, at, at, discount, order.id, order.status).changes !== 1) refused('moved')
           if (coupon && !coupons.take(coupon.couponId, order.id, at)) refused('couponTaken')
+          confirmed(order.id, at)
         })
         return undefined
       } catch (error) {
@@ -140,6 +150,11 @@ export function createSettlement(store: Store, coupons: CouponBook) {
         throw error
       }
     },
+    /**
+     * An order counts as paid without a statement (a total of 0, the operator's move): what a
+     * confirmed payment brings. Inside the caller's transaction.
+     */
+    confirmed,
     /** Marks a cancelled ride's fee paid; false when none is due any more. */
     payFee: (orderId: number, at: number): boolean => markFeePaid.run(at, at, orderId).changes === 1,
   }

@@ -97,6 +97,7 @@ export function createOrderMoves(parts: { db: Db; services: Services; shifts: Sh
       paid: () => {
         setPaid.run(at, at, order.id)
         book.voidPayments(order.id, at)
+        parts.services.settlement.confirmed(order.id, at)
       },
       driver: () => book.assignDriver(order.id, at),
       cancelFee: () => {

@@ -50,6 +50,8 @@ export const auth: ApiModule = async (api, { settings, store, now, sendSms, serv
         const created = insertUser.run(account, randomBytes(16).toString('hex'), nickname, at, at)
         userId = Number(created.lastInsertRowid)
         couponBook.grant(userId, welcomeCoupons, at)
+        // An invited phone's account is made now: the invitation's points, in this transaction.
+        services.invitations.joined(userId, account, at)
       }
       pruneSessions.run(at)
       const token = randomBytes(32).toString('hex')

@@ -143,7 +143,7 @@ const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
 export const orders: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
   const network = loadNetwork(db)
-  const { coupons, passengers: passengerBook, shiftSeats, lifecycle } = services
+  const { coupons, passengers: passengerBook, shiftSeats, lifecycle, settlement } = services
 
   const userPoints = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
   const spendPoints = db.prepare<[number, number, number, number]>(
@@ -306,6 +306,8 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     ) {
       throw refuse(codes.amountWrong, '积分不足，')
     }
+    // Nothing to pay: the order is paid as it is made, and spends its coupons now.
+    if (free) settlement.confirmed(id, at)
     return id
   }
 
