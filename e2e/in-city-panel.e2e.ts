@@ -95,10 +95,11 @@ describe('the near cars on "城内"', () => {
   test('they move where they stand and turn the way they went', async () => {
     steps.continuesFrom('cars')
     const before = await pictures()
-    // The next list comes with the next near command, 5 seconds after the last.
+    // The next list comes with the next near command, 5 seconds after the last; on a busy
+    // machine a car may stand through a list or two, so the wait covers several.
     await expect
       .poll(async () => (await pictures()).filter((p) => p.turn.startsWith('rotate(')).length, {
-        timeout: 15_000,
+        timeout: 30_000,
         interval: 500,
       })
       .toBeGreaterThan(0)

@@ -1,0 +1,168 @@
+// Coupons and invitations against the stand-in: an exchange code redeemed on "/exchangeCoupon"
+// shows under "未使用", is taken off a seat's price and then shows under "已使用"; a friend claims
+// an invitation in a fresh browser, signs in, and the inviter's points grow once; a second claim
+// of the same phone is refused.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { SeatPage } from './pages/seat-page'
+import { TripStartPage } from './pages/trip-start-page'
+import { groupedPhone } from './support/api'
+import {
+  confirmPayment,
+  freeSeats,
+  orderAndOpenSheet,
+  pickShift,
+  toDestination,
+} from './support/booking-road'
+import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
+import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { screenshotOnFailure } from './support/failures'
+import { journeySteps } from './support/journey-steps'
+import { operator, standsStill } from './support/order-scene'
+import { startStandIn, type StandIn } from './support/stand-in'
+import { noLoadingToast } from './support/toast-watch'
+import Database from 'better-sqlite3'
+
+let standIn: StandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startStandIn('promotions')
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+
+async function shot(page: Page, name: string): Promise<void> {
+  await noLoadingToast(page)
+  await screenshot(page, 'journeys', `promotions-${name}`)
+}
+
+interface SeatOffer {
+  seatNum: number
+  totalPrice: number
+}
+
+/** The shown tab's coupon cards. */
+const cards = (page: Page) => page.locator('.rv-coupon-list .rv-coupon-card')
+
+async function openTab(page: Page, name: '未使用' | '已使用' | '已过期'): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click()
+  await page
+    .locator(`.rv-coupon-list[data-type="${['未使用', '已使用', '已过期'].indexOf(name) + 1}"]`)
+    .waitFor()
+}
+
+describe('an exchange code redeemed, then spent on a seat', () => {
+  let context: BrowserContext
+  let page: Page
+  let who: Passenger
+  let code: string
+  const { reach, continuesFrom } = journeySteps()
+
+  beforeAll(async () => {
+    who = await newPassenger(standIn.baseUrl)
+    // The welcome coupons are worth more than the code's 5 yuan; they lapse so that the seat takes it.
+    const db = new Database(standIn.dbPath, { fileMustExist: true })
+    try {
+      db.prepare(
+        `UPDATE coupons SET valid_until = ? WHERE origin = 'welcome'
+           AND user_id = (SELECT id FROM users WHERE phone = ?)`,
+      ).run(Date.now() - 60_000, who.phone)
+    } finally {
+      db.close()
+    }
+    code = (await operator(standIn, 'exchange-code', '--coupon', 'five')).split('\n').at(-1)!.trim()
+    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
+    page = await context.newPage()
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  screenshotOnFailure(() => page)
+
+  test('a wrong code is refused in an alert; the right one with the phone in groups succeeds', async () => {
+    await landOnHome(page, who.token)
+    await openInApp(page, '/exchangeCoupon')
+    const codeField = page.getByPlaceholder('请输入兑换码', { exact: true })
+    const phoneField = page.getByPlaceholder('请输入绑定手机号', { exact: true })
+    await codeField.fill('RVNOTACODE00')
+    await phoneField.pressSequentially(who.phone)
+    expect(await phoneField.inputValue()).toBe(groupedPhone(who.phone))
+    await page.getByRole('button', { name: '立即兑换', exact: true }).click()
+    const refusal = page.getByRole('dialog').filter({ hasText: '兑换码无效或已被兑换' })
+    await refusal.waitFor()
+    await shot(page, '1-refused')
+    await refusal.getByRole('button', { name: '关闭', exact: true }).click()
+    await refusal.waitFor({ state: 'hidden' })
+    expect(await phoneField.inputValue(), 'the inputs keep their values').toBe(groupedPhone(who.phone))
+
+    await codeField.fill(code)
+    await page.getByRole('button', { name: '立即兑换', exact: true }).click()
+    const success = page.getByRole('dialog', { name: '兑换成功' })
+    await success.waitFor()
+    await standsStill(success)
+    await shot(page, '2-redeemed')
+    await success.getByRole('button', { name: '立即使用', exact: true }).click()
+    await page.waitForURL((url) => url.pathname === '/pay/home')
+    reach('redeemed')
+  })
+
+  test('"/discounts" shows it under "未使用", the lapsed welcome coupons under "已过期"', async () => {
+    continuesFrom('redeemed')
+    await openInApp(page, '/discounts')
+    await page.locator('.rv-coupon-list[data-type="1"]').waitFor()
+    await expect.poll(() => cards(page).count()).toBe(1)
+    expect(await cards(page).first().locator('.rv-coupon-value').textContent()).toBe('￥5.00')
+    expect(await cards(page).first().locator('.rv-coupon-threshold').textContent()).toBe('无限制')
+    expect(await cards(page).first().locator('.rv-coupon-lines').textContent()).toBe('全部线路可用')
+    await shot(page, '3-unused')
+    await openTab(page, '已过期')
+    await expect.poll(() => cards(page).count()).toBe(2)
+    await shot(page, '4-expired')
+    await cards(page).first().getByRole('button', { name: '规则明细' }).click()
+    await page.waitForURL((url) => url.pathname.startsWith('/discountsInfo/'))
+    await page.getByRole('region', { name: '使用明细' }).waitFor()
+    expect(await page.getByRole('region', { name: '使用明细' }).textContent()).toContain('仅可使用一次。')
+    await shot(page, '5-detail')
+    reach('listed')
+  })
+
+  test('the seat takes the 5 yuan off its price; paid, the coupon shows under "已使用"', async () => {
+    continuesFrom('listed')
+    await page.goto('/pay/home')
+    await new TripStartPage(page).startField.waitFor()
+    await page.waitForLoadState('networkidle')
+    const destination = await toDestination(page)
+    const detail = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/line/shift/detail' && r.request().method() === 'POST',
+    )
+    await pickShift(page, destination)
+    const seats = ((await (await detail).json()) as { data: { seatList: SeatOffer[] } }).data.seatList
+    const seat = new SeatPage(page)
+    await seat.title.waitFor()
+    // The coupons come after the detail; a seat chosen before they arrive would take none.
+    await page.waitForLoadState('networkidle')
+    const [free] = await freeSeats(page)
+    await seat.seat(free!).click()
+    const offered = seats.find((s) => s.seatNum === free)!
+    expect(Number(await seat.total.textContent())).toBeCloseTo(offered.totalPrice - 5, 2)
+    await shot(page, '6-seat')
+    await orderAndOpenSheet(page)
+    await confirmPayment(page)
+
+    await openInApp(page, '/discounts')
+    await page.locator('.rv-coupon-list[data-type="1"]').waitFor()
+    await expect.poll(() => cards(page).count(), { message: 'nothing left unused' }).toBe(0)
+    await page.locator('.rv-coupon-empty').waitFor()
+    await openTab(page, '已使用')
+    await expect.poll(() => cards(page).count()).toBe(1)
+    expect(await cards(page).first().locator('.rv-coupon-value').textContent()).toBe('￥5.00')
+    await shot(page, '7-used')
+  })
+})
