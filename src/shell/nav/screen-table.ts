@@ -34,8 +34,16 @@ export const screenTable: readonly ScreenEntry[] = [
     title: '开具发票协议',
     screen: screen(() => import('../../invoices/protocol/invoice-protocol-screen')),
   },
-  { pattern: paths.activity, title: '折扣活动' },
-  { pattern: paths.lineActivity, title: '线路活动' },
+  {
+    pattern: paths.activity,
+    title: '折扣活动',
+    screen: screen(() => import('../../promotions/activity/activity-screen')),
+  },
+  {
+    pattern: paths.lineActivity,
+    title: '线路活动',
+    screen: screen(() => import('../../promotions/activity/line-activity-screen')),
+  },
   {
     pattern: paths.regulation,
     title: '活动规则',
