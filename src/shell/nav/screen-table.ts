@@ -49,8 +49,16 @@ export const screenTable: readonly ScreenEntry[] = [
     title: '活动规则',
     screen: screen(() => import('../../account/regulation/regulation-screen')),
   },
-  { pattern: paths.inviteAdd, title: '推荐有礼' },
-  { pattern: paths.share, title: '推荐有礼' },
+  {
+    pattern: paths.inviteAdd,
+    title: '推荐有礼',
+    screen: screen(() => import('../../promotions/invite/invite-add-screen')),
+  },
+  {
+    pattern: paths.share,
+    title: '推荐有礼',
+    screen: screen(() => import('../../promotions/invite/share-screen')),
+  },
   {
     pattern: paths.identityBinding,
     title: '身份绑定',
