@@ -23,6 +23,14 @@ const portLibraries = [
   { name: 'partysocket/ws', message: 'The realtime channel goes through platform/realtime (openRealtime).' },
 ]
 
+/** A library that only one screen uses is imported by that screen alone, so that it loads with it. */
+const screenLibraries = [
+  {
+    name: 'qrcode.react',
+    message: 'The QR renderer loads with "/share" alone (promotions/invite/share-screen).',
+  },
+]
+
 /** Only the shell that renders the screen table imports it: screens take their paths from the routes. */
 const screenTable = {
   group: ['**/nav/screen-table'],
@@ -98,7 +106,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-globals': ['error', ...platformGlobals],
-      'no-restricted-imports': ['error', { paths: portLibraries, patterns: [screenTable] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...portLibraries, ...screenLibraries], patterns: [screenTable] },
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'localStorage', message: 'Storage goes through platform/host.' },
@@ -128,6 +139,10 @@ export default tseslint.config(
       // The map port's adapter is where the map library and the converter live.
       'no-restricted-imports': 'off',
     },
+  },
+  {
+    files: ['src/promotions/invite/share-screen.tsx', 'src/promotions/invite/invite-screens.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: portLibraries, patterns: [screenTable] }] },
   },
   {
     files: ['src/shell/app.tsx', 'src/shell/nav/screen-table.test.ts'],

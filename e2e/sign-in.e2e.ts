@@ -103,9 +103,14 @@ describe('a new passenger signs in', () => {
     await page.getByText('登陆成功', { exact: true }).waitFor()
 
     await waitForPath(page, LANDING_PATH)
-    expect(new URL(page.url()).searchParams.get('token')).toMatch(/^\S{16,}$/)
+    // Once the landing has read the token it is gone from the address; the session holds it.
+    await page.waitForURL((url) => url.pathname === LANDING_PATH && url.search === '')
 
     await landing.realNamePopup.waitFor()
+    const stored = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('usr') ?? '{}') as { token?: string }).token,
+    )
+    expect(stored).toMatch(/^\S{16,}$/)
     await screenshot(page, 'journeys', 'sign-in-3-real-name-popup')
     await landing.fillRealName('张三', '530102199001011234')
     await landing.next()

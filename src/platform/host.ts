@@ -35,6 +35,15 @@ export function isAllowedAddress(url: string): boolean {
   }
 }
 
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, window.location.href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 export const host = {
   /**
    * Leaves the client for an outside address (an update download, a "tel:" link). Addresses
@@ -46,6 +55,19 @@ export const host = {
       return false
     }
     window.location.assign(url)
+    return true
+  },
+
+  /**
+   * Puts an outside web page in the place of the client's current entry (a sign-in page that
+   * a screen sends an expired session to). Only http and https are taken (false otherwise).
+   */
+  replaceAddress(url: string): boolean {
+    if (!isWebAddress(url)) {
+      host.debug('refused to open address', url)
+      return false
+    }
+    window.location.replace(url)
     return true
   },
 
@@ -76,6 +98,16 @@ export const host = {
     },
     back(steps = 1): void {
       window.history.go(-steps)
+    },
+    /**
+     * Takes the query off the current entry's address (the path and any "#" part stay), with
+     * its state and key: what the query carried is then neither in the address bar nor in the
+     * history, and the entry's screen stays open.
+     */
+    dropQuery(): void {
+      if (window.location.search === '') return
+      const { pathname, hash } = window.location
+      window.history.replaceState(window.history.state, '', `${pathname}${hash}`)
     },
     /** The navigation state of the current entry. */
     state(): unknown {

@@ -10,6 +10,8 @@ export type BodyForm =
   | { kind: 'envelope-no-data' }
   /** The operation's fields as the whole body, with `fixed` laid over them; no envelope. */
   | { kind: 'bare'; fixed?: Readonly<Record<string, unknown>> }
+  /** The operation's fields as the whole body, with the stored `token` (empty when signed out). */
+  | { kind: 'bare-token' }
 
 export interface Endpoint {
   readonly path: string
@@ -21,6 +23,7 @@ export interface Endpoint {
 const envelope = { kind: 'envelope' } as const
 const noData = { kind: 'envelope-no-data' } as const
 const bare = (fixed?: Record<string, unknown>) => ({ kind: 'bare', fixed }) as const
+const bareToken = { kind: 'bare-token' } as const
 
 export const catalogue = {
   // Launch, sign-in and profile
@@ -50,6 +53,8 @@ export const catalogue = {
   couponDetails: { path: 'user/coupon/coupondetails', form: envelope },
   couponRedeem: { path: 'user/coupon/getcouponbyperson', form: bare() },
   inviteUser: { path: '/invite/inviteuser', form: bare({ mType: 0 }) },
+  /** The lines of the points-discount activities; the screens give only the paging fields. */
+  activityLineList: { path: '/activity/linelist', form: bareToken, success: '000000' },
 
   // Intercity lines, stations and shifts
   stationStart: { path: '/line/station/start', form: envelope },

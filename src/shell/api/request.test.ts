@@ -16,10 +16,10 @@ describe('joinUrl', () => {
 })
 
 describe('the catalogue', () => {
-  it('holds the 65 endpoints once each (the lookup detail shares its path)', () => {
+  it('holds the 66 endpoints once each (the lookup detail shares its path)', () => {
     const paths = Object.values(catalogue).map((e) => e.path)
-    expect(new Set(paths).size).toBe(65)
-    expect(paths.length).toBe(66)
+    expect(new Set(paths).size).toBe(66)
+    expect(paths.length).toBe(67)
   })
 })
 
@@ -38,6 +38,7 @@ describe('request bodies', () => {
     ['inviteUser', { phone: '13812345678', id: '7' }, { phone: '13812345678', mType: 0, id: '7' }],
     ['orderLookup', { keywords: 'a', pageSize: 10, pageNo: 1 }, { keywords: 'a', pageSize: 10, pageNo: 1 }],
     ['orderLookupDetail', { orderNo: 'N1' }, { orderNo: 'N1' }],
+    ['activityLineList', { pageSize: 10, pageNo: 2 }, { pageSize: 10, pageNo: 2, token: 'stored' }],
     ['emergencyList', undefined, { source: 3, token: 'stored' }],
     ['cityList', undefined, { source: 3, token: 'stored' }],
     ['cityUnfinishedOrder', undefined, { source: 3, token: 'stored' }],
@@ -45,6 +46,14 @@ describe('request bodies', () => {
     ['userReal', { idNum: '1' }, { source: 3, token: 'stored', data: { idNum: '1' } }],
   ] as const)('%s', (name, fields, body) => {
     expect(buildBody(catalogue[name], fields, 'stored')).toStrictEqual(body)
+  })
+
+  it('a bare body that carries the stored token carries an empty one when signed out', () => {
+    expect(buildBody(catalogue.activityLineList, { pageSize: 100, pageNo: 1 }, undefined)).toStrictEqual({
+      pageSize: 100,
+      pageNo: 1,
+      token: '',
+    })
   })
 })
 

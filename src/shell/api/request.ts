@@ -34,6 +34,8 @@ export function buildBody(endpoint: Endpoint, fields: Fields | undefined, token:
       return { source: 3, token: token ?? '' }
     case 'bare':
       return { ...fields, ...endpoint.form.fixed }
+    case 'bare-token':
+      return { ...fields, token: token ?? '' }
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { backend } from '../../../test/msw'
 import {
+  currentAddress,
   findToast,
   pageText,
   screen,
@@ -200,5 +201,35 @@ describe('the real-name popup', () => {
     await findToast('证件号码格式有误')
     expect(screen.getByPlaceholderText('请输入身份证')).toHaveValue('12345')
     expect(pageText()).not.toContain('设置紧急联系人')
+  })
+})
+
+describe('the token in the address', () => {
+  it('leaves the address once read: the same entry and path, no new entry', async () => {
+    backend({ '/user/appuser/current': { code: '0000', data: { ...PROFILE, emergencyContact: '' } } })
+    startApp('/pay/homepage?token=tok-A')
+    const entries = window.history.length
+    await screen.findByText('设置紧急联系人')
+    expect(currentAddress()).toBe('/pay/homepage')
+    expect(window.location.href).not.toContain('tok-A')
+    expect(window.history.length).toBe(entries)
+    expect(sessionStore.getState().token).toBe('tok-A')
+  })
+
+  it('a stored token reaches the landing from an address outside the table and leaves no trace', async () => {
+    const sent = backend({
+      '/user/app/list': {
+        code: '0000',
+        data: { list: [{ appVersion: 'v3.0.0', description: '', downloadUrl: '' }] },
+      },
+      '/user/appuser/current': { code: '0000', data: { ...PROFILE, idNum: null } },
+    })
+    startApp('/addPassenger', { token: 'tok-S' })
+    await screen.findByText('应网约车监管政策要求')
+    expect(currentAddress()).toBe('/pay/homepage')
+    expect(sent.find((r) => r.path.endsWith('/user/appuser/current'))?.body).toStrictEqual({
+      source: 3,
+      token: 'tok-S',
+    })
   })
 })

@@ -48,7 +48,10 @@ export default function LandingScreen() {
   }, [])
 
   async function judgeToken() {
-    await getUserInfoFun(tokenFromQuery(host.search()))
+    const token = tokenFromQuery(host.search())
+    // The token stays in neither the address bar nor the history entry.
+    host.history.dropQuery()
+    await getUserInfoFun(token)
   }
 
   async function getUserInfoFun(token: string) {

@@ -56,11 +56,22 @@ export const paths = {
 
 export type Pattern = (typeof paths)[keyof typeof paths]
 
+/**
+ * Addresses screens send the user to that no screen of this client draws: they fall to the
+ * catch-all, which sends them on to the login screen. They take state like any other.
+ */
+export const outsidePaths = {
+  /** The booking of an activity line, handed the line and its shift. */
+  addPassenger: '/addPassenger',
+} as const
+
+type OutsidePath = (typeof outsidePaths)[keyof typeof outsidePaths]
+
 /** The addresses a pattern stands for: its parameter part filled with any segment. */
 type Filled<P extends string> = P extends `${infer Head}/:${string}` ? `${Head}/${string}` : P
 
 /** Any address of the client. */
-export type AppPath = Filled<Pattern>
+export type AppPath = Filled<Pattern> | OutsidePath
 
 export const HOME_PATH = paths.home
 export const LOGIN_PATH = paths.login
@@ -93,10 +104,11 @@ export const landingPath = (token: string) => `/pay/homepage${LANDING_TOKEN_QUER
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteState {}
 
-type RouteName = keyof RouteState & keyof typeof paths
+type Named = typeof paths & typeof outsidePaths
+type RouteName = keyof RouteState & keyof Named
 
 /** The same entries by pattern: "/pay/selectSeat" → what the seat screen is handed. */
-export type PathState = { [N in RouteName as (typeof paths)[N]]: RouteState[N] }
+export type PathState = { [N in RouteName as Named[N]]: RouteState[N] }
 
 export type StatePattern = keyof PathState
 

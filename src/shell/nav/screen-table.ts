@@ -34,15 +34,31 @@ export const screenTable: readonly ScreenEntry[] = [
     title: '开具发票协议',
     screen: screen(() => import('../../invoices/protocol/invoice-protocol-screen')),
   },
-  { pattern: paths.activity, title: '折扣活动' },
-  { pattern: paths.lineActivity, title: '线路活动' },
+  {
+    pattern: paths.activity,
+    title: '折扣活动',
+    screen: screen(() => import('../../promotions/activity/activity-screen')),
+  },
+  {
+    pattern: paths.lineActivity,
+    title: '线路活动',
+    screen: screen(() => import('../../promotions/activity/line-activity-screen')),
+  },
   {
     pattern: paths.regulation,
     title: '活动规则',
     screen: screen(() => import('../../account/regulation/regulation-screen')),
   },
-  { pattern: paths.inviteAdd, title: '推荐有礼' },
-  { pattern: paths.share, title: '推荐有礼' },
+  {
+    pattern: paths.inviteAdd,
+    title: '推荐有礼',
+    screen: screen(() => import('../../promotions/invite/invite-add-screen')),
+  },
+  {
+    pattern: paths.share,
+    title: '推荐有礼',
+    screen: screen(() => import('../../promotions/invite/share-screen')),
+  },
   {
     pattern: paths.identityBinding,
     title: '身份绑定',
