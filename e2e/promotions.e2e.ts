@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
-import { groupedPhone } from './support/api'
+import { groupedPhone, signInByApi, uniquePhone } from './support/api'
 import {
   confirmPayment,
   freeSeats,
@@ -14,7 +14,14 @@ import {
   pickShift,
   toDestination,
 } from './support/booking-road'
-import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
+import {
+  KUNMING_PHONE,
+  landOnHome,
+  newPassenger,
+  openInApp,
+  readStore,
+  type Passenger,
+} from './support/booking-scene'
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { screenshotOnFailure } from './support/failures'
 import { journeySteps } from './support/journey-steps'
@@ -164,5 +171,129 @@ describe('an exchange code redeemed, then spent on a seat', () => {
     await expect.poll(() => cards(page).count()).toBe(1)
     expect(await cards(page).first().locator('.rv-coupon-value').textContent()).toBe('￥5.00')
     await shot(page, '7-used')
+  })
+})
+
+describe('a friend invited by address claims the reward and signs in', () => {
+  let inviterContext: BrowserContext
+  let friendContext: BrowserContext
+  let inviterPage: Page
+  let friendPage: Page
+  let inviter: Passenger
+  let inviterId: number
+  const friendPhone = uniquePhone()
+  const { reach, continuesFrom } = journeySteps()
+
+  const pointsOf = (phone: string) =>
+    readStore(standIn, (db) =>
+      db.prepare<[string], { integral: number }>('SELECT integral FROM users WHERE phone = ?').get(phone),
+    )?.integral
+
+  beforeAll(async () => {
+    inviter = await newPassenger(standIn.baseUrl)
+    inviterId = readStore(standIn, (db) =>
+      db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(inviter.phone),
+    )!.id
+    inviterContext = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
+    inviterPage = await inviterContext.newPage()
+    // The friend's phone has never seen the client: no session, nothing stored.
+    friendContext = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
+    friendPage = await friendContext.newPage()
+  })
+
+  afterAll(async () => {
+    await inviterContext?.close()
+    await friendContext?.close()
+  })
+
+  screenshotOnFailure(() => friendPage)
+
+  test('"/share" draws the code of the inviter\'s own invitation address', async () => {
+    await landOnHome(inviterPage, inviter.token)
+    await openInApp(inviterPage, '/share')
+    await inviterPage.locator('svg.rv-share-qr-code').waitFor()
+    await inviterPage.getByRole('button', { name: '分享给朋友', exact: true }).click()
+    const alert = inviterPage
+      .getByRole('dialog')
+      .filter({ hasText: '点击右上角分享给好友，好友打开长按二维码识别注册即可领取成功。' })
+    await alert.waitFor()
+    await standsStill(alert)
+    await shot(inviterPage, '8-share')
+    await inviterPage.getByRole('button', { name: '知道了', exact: true }).click()
+  })
+
+  test('the friend opens the invitation address and claims with the phone', async () => {
+    await friendPage.goto(`/inviteAdd/${inviterId}`)
+    const field = friendPage.getByPlaceholder('手机号码', { exact: true })
+    await friendPage.getByRole('button', { name: '立即领取', exact: true }).click()
+    await friendPage.locator('.adm-toast-main').filter({ hasText: '请输入手机号码！' }).waitFor()
+    await field.pressSequentially(friendPhone)
+    const claims: unknown[] = []
+    friendPage.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/invite/inviteuser') claims.push(r.postDataJSON())
+    })
+    await friendPage.getByRole('button', { name: '立即领取', exact: true }).click()
+    await friendPage.locator('.adm-toast-main').filter({ hasText: '邀请成功！' }).waitFor()
+    await shot(friendPage, '9-claimed')
+    expect(claims).toStrictEqual([{ phone: friendPhone, mType: 0, id: String(inviterId) }])
+    reach('claimed')
+  })
+
+  test('a second claim of the same phone is refused, and the screen stays as it is', async () => {
+    continuesFrom('claimed')
+    await friendPage.getByRole('button', { name: '立即领取', exact: true }).click()
+    await friendPage.locator('.adm-toast-main').filter({ hasText: '该手机号已领取过邀请奖励' }).waitFor()
+    expect(new URL(friendPage.url()).pathname).toBe(`/inviteAdd/${inviterId}`)
+  })
+
+  test("the friend's first sign-in grows the inviter's points once, and the friend's own", async () => {
+    continuesFrom('claimed')
+    const before = pointsOf(inviter.phone)!
+    const token = await signInByApi(standIn.baseUrl, friendPhone)
+    expect(pointsOf(inviter.phone)).toBe(before + 50)
+    expect(pointsOf(friendPhone)).toBe(100)
+    // The friend then uses the client with that sign-in; nothing is granted again.
+    await friendPage.goto(`/pay/homepage?token=${token}`)
+    await friendPage.waitForURL((url) => url.search === '')
+    await shot(friendPage, '9b-friend-signed-in')
+    expect(pointsOf(inviter.phone)).toBe(before + 50)
+    expect(pointsOf(friendPhone)).toBe(100)
+  })
+})
+
+describe('the discount activity lines lead into a booking address', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
+    page = await context.newPage()
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  screenshotOnFailure(() => page)
+
+  test('a row\'s "知道了" ends on the home, with no token left in the address or the history', async () => {
+    const who = await newPassenger(standIn.baseUrl)
+    await landOnHome(page, who.token)
+    await openInApp(page, '/pay/activity')
+    const row = page.locator('.rv-activity-row').first()
+    await row.waitFor()
+    expect(await row.textContent()).toMatch(/——/)
+    await shot(page, '10-activity')
+    await row.click()
+    const notice = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+    await notice.waitFor()
+    await notice.getByRole('button', { name: '知道了', exact: true }).click()
+    await page.waitForURL((url) => url.pathname === '/pay/home')
+    expect(page.url()).not.toContain(who.token)
+    const cdp = await context.newCDPSession(page)
+    const { entries } = (await cdp.send('Page.getNavigationHistory')) as { entries: { url: string }[] }
+    const addresses = entries.map((e) => e.url)
+    expect(addresses.length).toBeGreaterThan(1)
+    for (const address of addresses) expect(address, 'no entry keeps the token').not.toContain(who.token)
   })
 })
