@@ -32,7 +32,8 @@ export interface StandIn {
  * leaves a gap in which another run (or an outgoing connection's source port) can take it, so
  * the stand-in listens on 0 and names the port it got in its log.
  */
-const LISTENING = /listening at (http:\/\/[\d.]+:\d+)/
+/** The line the service logs once it listens, with its address. */
+export const LISTENING = /listening at (http:\/\/[\d.]+:\d+)/
 
 /** The environment of the child: ours without the stand-in's own settings, then the run's. */
 function childEnv(port: number, dbPath: string): NodeJS.ProcessEnv {

@@ -25,24 +25,21 @@ function entryState(): EntryState | undefined {
 }
 
 /** Schemes the page's address may be set to: a web page, or the phone's dialler. */
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:'])
+const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:'])
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
 
-export function isAllowedAddress(url: string): boolean {
+function hasScheme(url: string, schemes: ReadonlySet<string>): boolean {
   try {
-    return ALLOWED_SCHEMES.has(new URL(url, window.location.href).protocol)
+    return schemes.has(new URL(url, window.location.href).protocol)
   } catch {
     return false
   }
 }
 
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url, window.location.href)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export const isAllowedAddress = (url: string): boolean => hasScheme(url, ALLOWED_SCHEMES)
+
+/** A web page's address: http or https. */
+export const isWebAddress = (url: string): boolean => hasScheme(url, WEB_SCHEMES)
 
 export const host = {
   /**
