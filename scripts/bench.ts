@@ -33,6 +33,8 @@ const REALTIME_MARKS = ['minReconnectionDelay', 'maxEnqueuedMessages'] as const
 const PDF_MARKS = ['GlobalWorkerOptions'] as const
 const PDF_WORKER_MARKS = ['WorkerMessageHandler'] as const
 const REGION_MARKS = ['东城区', '五华区'] as const
+/** Messages only the QR encoder of the invitation screen carries. */
+const QR_MARKS = ['Version number out of range', 'Mask value out of range'] as const
 
 /** A pick-up and a drop-off in 昆明, where the stand-in serves in-city rides. */
 const RIDE_FROM = { position: '25.0487_102.7056', address: '翠湖公园' } as const
@@ -311,14 +313,16 @@ async function main(): Promise<void> {
             ? 'pdf.js worker'
             : REGION_MARKS.every((mark) => text.includes(mark))
               ? 'region data'
-              : ''
+              : QR_MARKS.every((mark) => text.includes(mark))
+                ? 'QR encoder'
+                : ''
         return { path, bytes: body.length, gzip: gzipSize(body), fetchedBy, leaflet, realtime, invoiceLib }
       })
       .sort((a, b) => b.gzip - a.gzip)
 
     console.log(
       '\nEvery chunk in dist/assets  (L = login fetches it, P = token landing, H = home, C = home on "城内",' +
-        " R = ride screen; holds: Leaflet, the realtime client, or an invoice screen's pdf.js, its worker or the region data)",
+        " R = ride screen; holds: Leaflet, the realtime client, an invoice screen's pdf.js, its worker or the region data, or the invitation's QR encoder)",
     )
     const rows = [['file', 'raw', 'gzip -9', 'L P H C R', 'holds']]
     for (const c of chunks) {
@@ -375,11 +379,11 @@ async function main(): Promise<void> {
             : `OVER: ${realtimeElsewhere.join('; ')}`),
     )
 
-    // pdf.js, its worker and the region data come only with the invoice screens that draw them.
+    // pdf.js, its worker, the region data and the QR encoder come only with the screens that draw them.
     const invoiceLibs = chunks.filter((c) => c.invoiceLib !== '')
     const invoiceLibsElsewhere = invoiceLibs.flatMap((c) => c.fetchedBy.map((s) => `${s} fetches ${c.path}`))
     console.log(
-      'aim: no screen measured here fetches pdf.js, its worker or the region data — ' +
+      'aim: no screen measured here fetches pdf.js, its worker, the region data or the QR encoder — ' +
         (invoiceLibs.length === 0
           ? 'no chunk holds them (not found)'
           : invoiceLibsElsewhere.length === 0
