@@ -31,6 +31,7 @@ import {
 import { PaperBox } from './paper-box'
 import { payPostage } from './postage'
 import { SavedHeadersPopup } from './saved-headers-popup'
+import { TextField } from '../shared/text-field'
 import '../shared/invoice-screens.css'
 import './invoice-form-screen.css'
 
@@ -195,30 +196,24 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
             />
           )}
         </div>
-        <label className="rv-invoice-field">
-          <span>税号{form.upType === 1 && <i className="rv-invoice-required">*</i>}</span>
-          <TextInput
-            placeholder="填写纳税人识别号"
-            value={form.invoiceNumber}
-            onChange={(invoiceNumber) => patch({ invoiceNumber })}
-          />
-        </label>
-        <label className="rv-invoice-field">
-          <span>地址电话</span>
-          <TextInput
-            placeholder="填写地址电话"
-            value={form.companyPhone}
-            onChange={(companyPhone) => patch({ companyPhone })}
-          />
-        </label>
-        <label className="rv-invoice-field">
-          <span>开户行帐号</span>
-          <TextInput
-            placeholder="填写开户行账号"
-            value={form.bankAccount}
-            onChange={(bankAccount) => patch({ bankAccount })}
-          />
-        </label>
+        <TextField
+          label={<>税号{form.upType === 1 && <i className="rv-invoice-required">*</i>}</>}
+          placeholder="填写纳税人识别号"
+          value={form.invoiceNumber}
+          onChange={(invoiceNumber) => patch({ invoiceNumber })}
+        />
+        <TextField
+          label="地址电话"
+          placeholder="填写地址电话"
+          value={form.companyPhone}
+          onChange={(companyPhone) => patch({ companyPhone })}
+        />
+        <TextField
+          label="开户行帐号"
+          placeholder="填写开户行账号"
+          value={form.bankAccount}
+          onChange={(bankAccount) => patch({ bankAccount })}
+        />
         <div className="rv-invoice-field">
           <span>发票内容</span>
           <span className="rv-invoice-value">{INVOICE_CONTENT}</span>

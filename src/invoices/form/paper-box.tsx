@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react'
 import CascadePicker from 'antd-mobile/es/components/cascade-picker'
 import type { PickerValue } from 'antd-mobile/es/components/picker'
-import { PhoneInput, TextInput } from '../../ui/inputs'
+import { PhoneInput } from '../../ui/inputs'
+import { TextField } from '../shared/text-field'
 import { useOpen } from '../../ui/use-open'
 import { regionDisplay, type InvoiceFormValues, type RegionPath } from './invoice-form'
 import type { RegionOption } from './region-options'
@@ -39,14 +40,12 @@ export function PaperBox({
   return (
     <section className="rv-invoice-box rv-invoice-paper">
       <h3 className="rv-invoice-box-title">接收方式</h3>
-      <label className="rv-invoice-field">
-        <span>收件人</span>
-        <TextInput
-          placeholder="请填写收件人"
-          value={values.recipient}
-          onChange={(recipient) => onChange({ recipient })}
-        />
-      </label>
+      <TextField
+        label="收件人"
+        placeholder="请填写收件人"
+        value={values.recipient}
+        onChange={(recipient) => onChange({ recipient })}
+      />
       <label className="rv-invoice-field">
         <span>联系电话</span>
         <PhoneInput
@@ -65,14 +64,12 @@ export function PaperBox({
           {values.region ? regionDisplay(values.region) : '请选择所在区域'}
         </button>
       </div>
-      <label className="rv-invoice-field">
-        <span>详细地址</span>
-        <TextInput
-          placeholder="请填写详细地址"
-          value={values.detailAddress}
-          onChange={(detailAddress) => onChange({ detailAddress })}
-        />
-      </label>
+      <TextField
+        label="详细地址"
+        placeholder="请填写详细地址"
+        value={values.detailAddress}
+        onChange={(detailAddress) => onChange({ detailAddress })}
+      />
       <CascadePicker
         title="选择地区"
         options={options ?? []}
