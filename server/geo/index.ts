@@ -83,11 +83,12 @@ export const geo: FastifyPluginAsync<{ store: Store }> = async (app, { store }) 
   const answer = <T>(result: T) => ({ status: 0, result })
   const refuse = (reply: FastifyReply) => reply.status(400).send({ status: 400, message: '参数有误' })
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof BadQuery) return refuse(reply)
     const code = errorStatus(error)
     const status = code !== undefined && code < 500 ? code : 500
     if (status < 500) return refuse(reply)
+    request.log.error({ err: error }, 'geo request failed')
     return reply.status(500).send({ status: 500, message: '服务繁忙，请稍后再试' })
   })
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ status: 404, message: '接口不存在' }))

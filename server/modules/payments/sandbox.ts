@@ -60,9 +60,10 @@ export const sandboxPay: FastifyPluginAsync<{
     "UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'open'",
   )
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     const code = errorStatus(error)
     const status = code !== undefined && code < 500 ? code : 500
+    if (status >= 500) request.log.error({ err: error }, 'sandbox payment failed')
     return reply
       .status(status)
       .send({ ok: false, msg: status < 500 ? '请求参数有误' : '服务繁忙，请稍后再试' })
