@@ -13,6 +13,7 @@ import { seed } from './db/seed'
 import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
 import { guardRoutes } from './http/guard'
+import { withRedaction } from './http/log-redaction'
 import { ajvOptions, refusalOf } from './http/schema'
 import { sharedValidatorCompiler } from './http/validators'
 import { ApiError, codes, failure, messages } from './http/envelope'
@@ -78,7 +79,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const now = options.now ?? Date.now
   const app = Fastify({
-    logger: options.logger ?? false,
+    // Whatever logger is given, addresses are logged without their secrets (tokens, signatures).
+    logger: withRedaction(options.logger),
     bodyLimit,
     // Clients see 4xx answers for these; the body is still an envelope (see the error handler).
     onProtoPoisoning: 'error',
