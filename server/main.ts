@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
+import { DamagedDatabaseError } from './db'
 
 async function main(): Promise<void> {
   const settings = loadConfig()
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error)
+  const known = error instanceof ConfigError || error instanceof DamagedDatabaseError
+  console.error(known ? error.message : error)
   process.exit(1)
 })

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { ConfigError, loadConfig } from './config'
-import { openStore, type Store } from './db'
+import { DamagedDatabaseError, openStore, type Store } from './db'
 import { fenOf, yuan } from './domain/money'
 import { statusTexts, type OrderKind } from './domain/order-rules'
 import { dateTimeText } from './domain/time'
@@ -176,7 +176,12 @@ function main(): void {
         `no database at ${dbPath}: start the stand-in once (npm run serve) to make it, or set ROVIA_DB to its file`,
       )
     }
-    store = openStore(dbPath)
+    try {
+      store = openStore(dbPath)
+    } catch (error) {
+      if (error instanceof DamagedDatabaseError) throw new DeskError(error.message)
+      throw error
+    }
     return store
   }
   try {

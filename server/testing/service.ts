@@ -65,17 +65,24 @@ export async function startService(env: Record<string, string>): Promise<Service
 
 export type Run = { code: number | null; stdout: string; stderr: string }
 
-/** Runs a script of the service (`server/operator.ts`, `server/main.ts`) to its end. */
+/**
+ * Runs a script of the service (`server/operator.ts`, `server/main.ts`) to its end, or ends it
+ * after `timeoutMs` (its code is then null).
+ */
 export async function runScript(
   script: string,
   args: readonly string[],
   env: Record<string, string>,
+  timeoutMs = 20_000,
 ): Promise<Run> {
   const child = tsxNode(script, args, env)
   let stdout = ''
   let stderr = ''
   child.stdout.on('data', (chunk: Buffer) => void (stdout += chunk.toString('utf8')))
   child.stderr.on('data', (chunk: Buffer) => void (stderr += chunk.toString('utf8')))
+  // A script that should have stopped but runs on (a service that started after all) is ended.
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs)
   const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)))
+  clearTimeout(timer)
   return { code, stdout, stderr }
 }
