@@ -15,6 +15,7 @@ import type { ModuleContext, SmsSender } from './http/context'
 import { guardRoutes } from './http/guard'
 import { withRedaction } from './http/log-redaction'
 import { ajvOptions, refusalOf } from './http/schema'
+import { securityHeaders } from './http/security-headers'
 import { sharedValidatorCompiler } from './http/validators'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './domain/masking'
@@ -147,6 +148,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return reply.status(404).send(failure(codes.notFound, messages.notFound))
   })
+
+  // Before any route, so that every answer carries them (pages, built files, /api, /geo, /sandbox).
+  await securityHeaders(app)
 
   const realtime = createRealtime()
   app.decorate('realtime', realtime)
