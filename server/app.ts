@@ -3,7 +3,10 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { TSchema } from '@sinclair/typebox'
 import Fastify, {
+  type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from 'fastify'
@@ -15,13 +18,13 @@ import type { ModuleContext, SmsSender } from './http/context'
 import { guardRoutes } from './http/guard'
 import { withRedaction } from './http/log-redaction'
 import { ajvOptions, refusalOf } from './http/schema'
-import { securityHeaders } from './http/security-headers'
+import { securityHeaders, strictHeaders } from './http/security-headers'
 import { sharedValidatorCompiler } from './http/validators'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './domain/masking'
-import { geo } from './geo'
+import { geo, geoRefusals } from './geo'
 import { modules } from './modules'
-import { sandboxPay } from './modules/payments/sandbox'
+import { sandboxPay, sandboxRefusals } from './modules/payments/sandbox'
 import { createRealtime, realtimeChannel, type Realtime } from './realtime'
 import { createOrderChangeFeed, type OrderChangeFeed } from './realtime/order-changes'
 import { createServices } from './services'
@@ -75,6 +78,8 @@ const rideDelaysOf = (s: Settings) => ({
 })
 
 const apiPath = /^\/api(?:[/?#]|$)/
+const geoPath = /^\/geo(?:[/?#]|$)/
+const sandboxPath = /^\/sandbox(?:[/?#]|$)/
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
@@ -87,8 +92,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     ajv: { customOptions: ajvOptions },
+    // An address the router cannot read (bad percent-encoding, an overlong parameter) is refused
+    // before any route or hook: the same refusal as the part of the service it was meant for.
+    frameworkErrors: (error, request, reply) =>
+      void refuseUnreadableAddress(error, request as FastifyRequest, reply as FastifyReply),
   })
   app.setValidatorCompiler(await sharedValidatorCompiler())
+  // Bodies are JSON: a text/plain body is refused 415 like any other type, not read as a string.
+  app.removeContentTypeParser('text/plain')
 
   const store = openStore(options.dbPath ?? settings.dbPath)
   app.addHook('onClose', async () => store.close())
@@ -141,6 +152,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url
+    // The geo functions and the sandbox provider answer their own 404 (a GET there reaches the
+    // static files' catch-all first, so their plugins' handlers do not see it).
+    if (geoPath.test(path)) return reply.status(404).send(geoRefusals.notFound)
+    if (sandboxPath.test(path)) return reply.status(404).send(sandboxRefusals.notFound)
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !apiPath.test(path)
     // Pages of the single-page client fall back to index.html; a missing built asset stays a 404.
     if (serveClient && isPage && !path.startsWith('/assets/')) {
@@ -218,6 +233,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   return app
+}
+
+/** The answer to an address the router could not read, in the shape of the part it was meant for. */
+function refuseUnreadableAddress(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = httpStatus(error) ?? 400
+  const path = request.raw.url ?? ''
+  if (status >= 500) request.log.error({ err: error }, 'request failed')
+  else request.log.info({ status, reason: errorCode(error) }, 'request refused')
+  reply.status(status).headers(strictHeaders)
+  if (geoPath.test(path)) {
+    return reply.send(status < 500 ? geoRefusals.badQuery : { status, message: messages.serverFault })
+  }
+  if (sandboxPath.test(path))
+    return reply.send(status < 500 ? sandboxRefusals.badInput : sandboxRefusals.fault)
+  return reply.send(
+    status < 500
+      ? failure(codes.badInput, messages.badInput)
+      : failure(codes.serverFault, messages.serverFault),
+  )
 }
 
 function isBodyRefusal(error: unknown): error is { validation: FastifySchemaValidationError[] } {

@@ -61,6 +61,17 @@ export function cspDirectives(env: NodeJS.ProcessEnv = process.env) {
   }
 }
 
+/**
+ * The headers of an answer given before any hook ran (an address the router cannot read): it is
+ * never a page, so nothing at all may load from it.
+ */
+export const strictHeaders = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+} as const
+
 type CspReport = { 'csp-report'?: Record<string, unknown> }
 
 const textOf = (value: unknown) =>
