@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify'
 import type { Settings } from './config'
 import { openStore } from './db'
+import { codeSecretOf } from './db/secret-file'
 import { seed } from './db/seed'
 import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
@@ -116,7 +117,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const sendSms: SmsSender =
     options.sendSms ?? ((phone, code) => app.log.info(`SMS code for ${maskPhone(phone)}: ${code}`))
+  let codeSecret: string
+  try {
+    codeSecret = codeSecretOf(settings.codeSecret, options.dbPath ?? settings.dbPath)
+  } catch (error) {
+    store.close()
+    throw error
+  }
   const context: ModuleContext = {
+    codeSecret,
     settings,
     store,
     now,

@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       ROVIA_TOKEN_DAYS: '7',
       ROVIA_STATIC_DIR: 'build',
       ROVIA_PAY_SECRET: 'a-long-enough-secret',
+      ROVIA_CODE_SECRET: 'a-code-secret-of-thirty-two-chars',
       ROVIA_REFUND_DELAY_S: '5',
       ROVIA_DEMO_ORDERS: '0',
       ROVIA_SIMULATOR: '0',
@@ -43,6 +44,7 @@ describe('loadConfig', () => {
       tokenDays: 7,
       staticDir: 'build',
       paySecret: 'a-long-enough-secret',
+      codeSecret: 'a-code-secret-of-thirty-two-chars',
       refundDelayS: 5,
       demoOrders: false,
       simulator: false,
@@ -70,6 +72,7 @@ describe('loadConfig', () => {
     ['ROVIA_SIM_SCALE', '0'],
     ['ROVIA_SIM_END_S', '1.5'],
     ['ROVIA_SIM_INVOICE_S', '700000'],
+    ['ROVIA_CODE_SECRET', 'too-short-for-a-key'],
   ])('refuses %s=%s and names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value })).toThrow(name)

@@ -14,6 +14,8 @@ export type Settings = {
   staticDir: string
   /** Signs the sandbox payment statements (HMAC-SHA256). */
   paySecret: string
+  /** Keys the hashes of the SMS codes; null takes the secret file beside the database. */
+  codeSecret: string | null
   /** Seconds a refund stays under review before the simulator marks it refunded. */
   refundDelayS: number
   /** Whether the demo user gets demo orders of every kind and status at start. */
@@ -47,6 +49,7 @@ export const defaultSettings: Settings = {
   tokenDays: 30,
   staticDir: 'dist',
   paySecret: 'rovia-sandbox-dev-secret',
+  codeSecret: null,
   refundDelayS: 60,
   demoOrders: true,
   simulator: true,
@@ -101,6 +104,11 @@ export function loadConfig(env: Env = process.env): Settings {
   const paySecret = text('ROVIA_PAY_SECRET') ?? defaultSettings.paySecret
   if (paySecret.length < 16) problems.push('ROVIA_PAY_SECRET must be at least 16 characters')
 
+  const codeSecret = text('ROVIA_CODE_SECRET') ?? null
+  if (codeSecret !== null && codeSecret.length < 32) {
+    problems.push('ROVIA_CODE_SECRET must be at least 32 characters')
+  }
+
   const settings: Settings = {
     port: integer('PORT', defaultSettings.port, 0, 65535),
     host: text('HOST') ?? defaultSettings.host,
@@ -112,6 +120,7 @@ export function loadConfig(env: Env = process.env): Settings {
     tokenDays: integer('ROVIA_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
     staticDir: text('ROVIA_STATIC_DIR') ?? defaultSettings.staticDir,
     paySecret,
+    codeSecret,
     refundDelayS: integer('ROVIA_REFUND_DELAY_S', defaultSettings.refundDelayS, 0, 86_400),
     demoOrders: integer('ROVIA_DEMO_ORDERS', 1, 0, 1) === 1,
     simulator: integer('ROVIA_SIMULATOR', 1, 0, 1) === 1,

@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
 import { DamagedDatabaseError } from './db'
+import { SecretFileError } from './db/secret-file'
 
 async function main(): Promise<void> {
   const settings = loadConfig()
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const known = error instanceof ConfigError || error instanceof DamagedDatabaseError
+  const known =
+    error instanceof ConfigError || error instanceof DamagedDatabaseError || error instanceof SecretFileError
   console.error(known ? error.message : error)
   process.exit(1)
 })
