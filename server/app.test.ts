@@ -58,7 +58,7 @@ describe('malformed requests', () => {
       url: '/api/user/sms/appuser',
       body: '13912345678',
       type: 'text/plain',
-      status: 400,
+      status: 415,
       code: '4000',
     },
     { name: 'a JSON array', url: '/api/user/sms/appuser', body: '[]', status: 400, code: '4000' },
@@ -127,6 +127,20 @@ describe('malformed requests', () => {
       code: '4000',
     },
     { name: 'an unknown endpoint', url: '/api/user/unknown', body: '{}', status: 404, code: '4004' },
+    {
+      name: 'a broken percent sign in the path',
+      url: '/api/user/%zz',
+      body: '{}',
+      status: 400,
+      code: '4000',
+    },
+    {
+      name: 'a cut-off UTF-8 sequence in the path',
+      url: '/api/user/sms/appuser%E0%A4%A',
+      body: '{"source":3,"phone":"13912345678"}',
+      status: 400,
+      code: '4000',
+    },
   ]
 
   it.each(cases)(
@@ -197,6 +211,31 @@ describe('serving the client', () => {
     }
     const post = await h.app.inject({ method: 'POST', url: '/api/unknown', payload: {} })
     expect(post.json()).toMatchObject({ code: '4004' })
+
+    // The geo functions and the sandbox provider answer for their own addresses, never with the page.
+    const geoMissing = { status: 404, message: '接口不存在' }
+    const sandboxMissing = { ok: false, msg: '请求的接口不存在' }
+    for (const [url, status, body] of [
+      ['/geo/x', 404, geoMissing],
+      ['/geo', 404, geoMissing],
+      ['/geo/x?lng=1', 404, geoMissing],
+      ['/sandbox/x', 404, sandboxMissing],
+      ['/sandbox', 404, sandboxMissing],
+      ['/geo/%zz', 400, { status: 400, message: '参数有误' }],
+      ['/sandbox/%zz', 400, { ok: false, msg: '请求参数有误' }],
+      ['/%zz', 400, { code: '4000', msg: '请求参数有误', data: null }],
+    ] as const) {
+      const response = await get(url)
+      expect({ url, status: response.statusCode, body: response.json<unknown>() }).toEqual({
+        url,
+        status,
+        body,
+      })
+      expect(response.headers['x-content-type-options'], url).toBe('nosniff')
+      expect(String(response.headers['content-security-policy']), url).toContain("frame-ancestors 'none'")
+    }
+    // Only paths under /geo: a page whose name starts so is still the client's.
+    expect((await get('/geography')).statusCode).toBe(200)
   })
 })
 

@@ -3,23 +3,29 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { TSchema } from '@sinclair/typebox'
 import Fastify, {
+  type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from 'fastify'
 import type { Settings } from './config'
 import { openStore } from './db'
+import { codeSecretOf } from './db/secret-file'
 import { seed } from './db/seed'
 import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
 import { guardRoutes } from './http/guard'
+import { withRedaction } from './http/log-redaction'
 import { ajvOptions, refusalOf } from './http/schema'
+import { securityHeaders, strictHeaders } from './http/security-headers'
 import { sharedValidatorCompiler } from './http/validators'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './domain/masking'
-import { geo } from './geo'
+import { geo, geoRefusals } from './geo'
 import { modules } from './modules'
-import { sandboxPay } from './modules/payments/sandbox'
+import { sandboxPay, sandboxRefusals } from './modules/payments/sandbox'
 import { createRealtime, realtimeChannel, type Realtime } from './realtime'
 import { createOrderChangeFeed, type OrderChangeFeed } from './realtime/order-changes'
 import { createServices } from './services'
@@ -73,19 +79,28 @@ const rideDelaysOf = (s: Settings) => ({
 })
 
 const apiPath = /^\/api(?:[/?#]|$)/
+const geoPath = /^\/geo(?:[/?#]|$)/
+const sandboxPath = /^\/sandbox(?:[/?#]|$)/
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const now = options.now ?? Date.now
   const app = Fastify({
-    logger: options.logger ?? false,
+    // Whatever logger is given, addresses are logged without their secrets (tokens, signatures).
+    logger: withRedaction(options.logger),
     bodyLimit,
     // Clients see 4xx answers for these; the body is still an envelope (see the error handler).
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     ajv: { customOptions: ajvOptions },
+    // An address the router cannot read (bad percent-encoding, an overlong parameter) is refused
+    // before any route or hook: the same refusal as the part of the service it was meant for.
+    frameworkErrors: (error, request, reply) =>
+      void refuseUnreadableAddress(error, request as FastifyRequest, reply as FastifyReply),
   })
   app.setValidatorCompiler(await sharedValidatorCompiler())
+  // Bodies are JSON: a text/plain body is refused 415 like any other type, not read as a string.
+  app.removeContentTypeParser('text/plain')
 
   const store = openStore(options.dbPath ?? settings.dbPath)
   app.addHook('onClose', async () => store.close())
@@ -103,7 +118,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const sendSms: SmsSender =
     options.sendSms ?? ((phone, code) => app.log.info(`SMS code for ${maskPhone(phone)}: ${code}`))
+  let codeSecret: string
+  try {
+    codeSecret = codeSecretOf(settings.codeSecret, options.dbPath ?? settings.dbPath)
+  } catch (error) {
+    store.close()
+    throw error
+  }
   const context: ModuleContext = {
+    codeSecret,
     settings,
     store,
     now,
@@ -139,6 +162,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url
+    // The geo functions and the sandbox provider answer their own 404 (a GET there reaches the
+    // static files' catch-all first, so their plugins' handlers do not see it).
+    if (geoPath.test(path)) return reply.status(404).send(geoRefusals.notFound)
+    if (sandboxPath.test(path)) return reply.status(404).send(sandboxRefusals.notFound)
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !apiPath.test(path)
     // Pages of the single-page client fall back to index.html; a missing built asset stays a 404.
     if (serveClient && isPage && !path.startsWith('/assets/')) {
@@ -146,6 +173,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return reply.status(404).send(failure(codes.notFound, messages.notFound))
   })
+
+  // Before any route, so that every answer carries them (pages, built files, /api, /geo, /sandbox).
+  await securityHeaders(app)
 
   const realtime = createRealtime()
   app.decorate('realtime', realtime)
@@ -213,6 +243,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   return app
+}
+
+/** The answer to an address the router could not read, in the shape of the part it was meant for. */
+function refuseUnreadableAddress(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = httpStatus(error) ?? 400
+  const path = request.raw.url ?? ''
+  if (status >= 500) request.log.error({ err: error }, 'request failed')
+  else request.log.info({ status, reason: errorCode(error) }, 'request refused')
+  reply.status(status).headers(strictHeaders)
+  if (geoPath.test(path)) {
+    return reply.send(status < 500 ? geoRefusals.badQuery : { status, message: messages.serverFault })
+  }
+  if (sandboxPath.test(path))
+    return reply.send(status < 500 ? sandboxRefusals.badInput : sandboxRefusals.fault)
+  return reply.send(
+    status < 500
+      ? failure(codes.badInput, messages.badInput)
+      : failure(codes.serverFault, messages.serverFault),
+  )
 }
 
 function isBodyRefusal(error: unknown): error is { validation: FastifySchemaValidationError[] } {

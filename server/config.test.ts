@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       ROVIA_STATIC_DIR: 'build',
       ROVIA_PAY_SECRET: 'a-long-enough-secret',
       ROVIA_EXCHANGE_SECRET: 'another-long-secret',
+      ROVIA_CODE_SECRET: 'a-code-secret-of-thirty-two-chars',
       ROVIA_REFUND_DELAY_S: '5',
       ROVIA_DEMO_ORDERS: '0',
       ROVIA_SIMULATOR: '0',
@@ -45,6 +46,7 @@ describe('loadConfig', () => {
       staticDir: 'build',
       paySecret: 'a-long-enough-secret',
       exchangeSecret: 'another-long-secret',
+      codeSecret: 'a-code-secret-of-thirty-two-chars',
       refundDelayS: 5,
       demoOrders: false,
       simulator: false,
@@ -73,6 +75,7 @@ describe('loadConfig', () => {
     ['ROVIA_SIM_END_S', '1.5'],
     ['ROVIA_SIM_INVOICE_S', '700000'],
     ['ROVIA_EXCHANGE_SECRET', 'short'],
+    ['ROVIA_CODE_SECRET', 'too-short-for-a-key'],
   ])('refuses %s=%s and names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value })).toThrow(name)

@@ -16,6 +16,8 @@ export type Settings = {
   paySecret: string
   /** Keys the hashes of the exchange codes (never logged). */
   exchangeSecret: string
+  /** Keys the hashes of the SMS codes; null takes the secret file beside the database. */
+  codeSecret: string | null
   /** Seconds a refund stays under review before the simulator marks it refunded. */
   refundDelayS: number
   /** Whether the demo user gets demo orders of every kind and status at start. */
@@ -50,6 +52,7 @@ export const defaultSettings: Settings = {
   staticDir: 'dist',
   paySecret: 'rovia-sandbox-dev-secret',
   exchangeSecret: 'rovia-exchange-dev-secret',
+  codeSecret: null,
   refundDelayS: 60,
   demoOrders: true,
   simulator: true,
@@ -106,6 +109,10 @@ export function loadConfig(env: Env = process.env): Settings {
 
   const exchangeSecret = text('ROVIA_EXCHANGE_SECRET') ?? defaultSettings.exchangeSecret
   if (exchangeSecret.length < 16) problems.push('ROVIA_EXCHANGE_SECRET must be at least 16 characters')
+  const codeSecret = text('ROVIA_CODE_SECRET') ?? null
+  if (codeSecret !== null && codeSecret.length < 32) {
+    problems.push('ROVIA_CODE_SECRET must be at least 32 characters')
+  }
 
   const settings: Settings = {
     port: integer('PORT', defaultSettings.port, 0, 65535),
@@ -119,6 +126,7 @@ export function loadConfig(env: Env = process.env): Settings {
     staticDir: text('ROVIA_STATIC_DIR') ?? defaultSettings.staticDir,
     paySecret,
     exchangeSecret,
+    codeSecret,
     refundDelayS: integer('ROVIA_REFUND_DELAY_S', defaultSettings.refundDelayS, 0, 86_400),
     demoOrders: integer('ROVIA_DEMO_ORDERS', 1, 0, 1) === 1,
     simulator: integer('ROVIA_SIMULATOR', 1, 0, 1) === 1,

@@ -1,5 +1,7 @@
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
+import { DamagedDatabaseError } from './db'
+import { SecretFileError } from './db/secret-file'
 
 async function main(): Promise<void> {
   const settings = loadConfig()
@@ -22,6 +24,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error)
+  const known =
+    error instanceof ConfigError || error instanceof DamagedDatabaseError || error instanceof SecretFileError
+  console.error(known ? error.message : error)
   process.exit(1)
 })

@@ -1,14 +1,14 @@
 // The operator's hand on the stand-in: `npm run operator -- <command> …` creates and moves orders
 // of any kind as a driver, a reviewer or the operator would, on the same database file as the
 // running service (ROVIA_DB). Every move goes through the order status table.
+import { existsSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { ConfigError, loadConfig } from './config'
-import { openStore, type Store } from './db'
-import { seed } from './db/seed'
+import { DamagedDatabaseError, openStore, type Store } from './db'
 import { fenOf, yuan } from './domain/money'
 import { statusTexts, type OrderKind } from './domain/order-rules'
 import { dateTimeText } from './domain/time'
-import { createServices, type ServiceOptions } from './services'
+import { createServices, type ServiceOptions, type Services } from './services'
 import { exchangeKinds, isExchangeKind, newCodeDays } from './services/exchange-codes'
 import { DeskError } from './simulator/desk-error'
 import { kindLabel, kindNames } from './simulator/kinds'
@@ -45,7 +45,7 @@ function parseStatus(text: string | undefined): number {
 /** Runs one operator command on `store`; answers the exit code. */
 export function runOperator(
   args: readonly string[],
-  store: Store,
+  store: Store | (() => Store),
   out: Out,
   options: { now?: number } & ServiceOptions = {},
 ): number {
@@ -58,8 +58,16 @@ export function runOperator(
   const words = args.filter((a, i) => !a.startsWith('--') && !valueAt.has(i))
   const [command, ...rest] = words
   const now = options.now ?? Date.now()
-  const services = createServices(store, options)
-  const desk = createOrderDesk(store, services)
+  // The database is opened only by the commands that work on it.
+  let opened: { services: Services; desk: ReturnType<typeof createOrderDesk> } | undefined
+  const open = () => {
+    if (opened) return opened
+    const db = typeof store === 'function' ? store() : store
+    const { now: _now, ...serviceOptions } = options
+    const services = createServices(db, serviceOptions)
+    opened = { services, desk: createOrderDesk(db, services) }
+    return opened
+  }
   try {
     switch (command) {
       case undefined:
@@ -76,7 +84,7 @@ export function runOperator(
         }
         return 0
       case 'list': {
-        const rows = desk.list(rest[0])
+        const rows = open().desk.list(rest[0])
         if (rows.length === 0) out.log('no orders')
         for (const o of rows) {
           out.log(
@@ -93,7 +101,7 @@ export function runOperator(
           throw new DeskError(`not a kind: ${kindText ?? '(missing)'} (intercity, city or charter)`)
         if (phone === undefined) throw new DeskError('which user? give the phone')
         const status = statusText === undefined ? undefined : parseStatus(statusText)
-        const order = desk.create(kind, phone, status, now)
+        const order = open().desk.create(kind, phone, status, now)
         out.log(
           `created ${kindLabel[kind]} order ${order.orderNum} (#${order.id}) for ${phone}: ${statusLine(kind, order.status)}`,
         )
@@ -105,7 +113,7 @@ export function runOperator(
         if (priceAt >= 0 && (priceText === undefined || !/^\d{1,6}(\.\d{1,2})?$/.test(priceText))) {
           throw new DeskError(`not a price: ${priceText ?? '(missing)'}`)
         }
-        const { before, after } = desk.move(ref, parseStatus(statusText), {
+        const { before, after } = open().desk.move(ref, parseStatus(statusText), {
           force: flags.has('--force'),
           priceFen: priceText === undefined ? undefined : fenOf(Number(priceText)),
           at: now,
@@ -121,7 +129,7 @@ export function runOperator(
       case 'refund-done': {
         const [ref] = rest
         if (ref === undefined) throw new DeskError('which order? give its number or id')
-        const progress = desk.refundDone(ref, flags.has('--fail') ? 'failed' : 'done', now)
+        const progress = open().desk.refundDone(ref, flags.has('--fail') ? 'failed' : 'done', now)
         out.log(
           `${progress.orderNum}: refund ${flags.has('--fail') ? 'failed' : 'done'} (￥${progress.refundAmount.toFixed(2)}, ` +
             `applied ${progress.applyTime}, settled ${dateTimeText(now)})`,
@@ -133,7 +141,7 @@ export function runOperator(
         if (ref === undefined || !/^[1-9]\d{0,14}$/.test(ref)) {
           throw new DeskError(`which invoice request? give its id${ref === undefined ? '' : `, not ${ref}`}`)
         }
-        const result = services.invoices.issue(Number(ref), now)
+        const result = open().services.invoices.issue(Number(ref), now)
         if (!result.ok) throw new DeskError(result.msg)
         out.log(
           `invoice request #${result.id}: issued, invoice no. ${result.invoiceNo}` +
@@ -147,7 +155,7 @@ export function runOperator(
         if (!isExchangeKind(kind)) {
           throw new UsageError(`not a coupon kind: ${kind} (${Object.keys(exchangeKinds).join(', ')})`)
         }
-        const code = services.exchangeCodes.make(kind, now)
+        const code = open().services.exchangeCodes.make(kind, now)
         out.log(`exchange code for ${exchangeKinds[kind].name} (${kind}), good for ${newCodeDays} days:`)
         // The last line is the code alone: the journeys read it from there.
         out.log(code)
@@ -184,24 +192,33 @@ function main(): void {
     }
     throw error
   }
-  const store = openStore(settings.dbPath)
+  const { dbPath } = settings
+  let store: Store | undefined
+  // The command writes only what it is asked to: no seeding, no new file. The stand-in makes and
+  // seeds the database at its first start (and users exist only once they have signed in).
+  const open = (): Store => {
+    if (dbPath === ':memory:' || !existsSync(dbPath)) {
+      throw new DeskError(
+        `no database at ${dbPath}: start the stand-in once (npm run serve) to make it, or set ROVIA_DB to its file`,
+      )
+    }
+    try {
+      store = openStore(dbPath)
+    } catch (error) {
+      if (error instanceof DamagedDatabaseError) throw new DeskError(error.message)
+      throw error
+    }
+    return store
+  }
   try {
-    const now = Date.now()
-    const options = {
+    process.exitCode = runOperator(process.argv.slice(2), open, console, {
+      now: Date.now(),
       refundDelayMs: settings.refundDelayS * 1000,
       paySecret: settings.paySecret,
       exchangeSecret: settings.exchangeSecret,
-    }
-    const args = process.argv.slice(2)
-    // A fresh file gets the travel data; the demo orders are topped up by the stand-in's start
-    // only, so that what the operator moves stays moved. A new exchange code is all that its
-    // command writes.
-    if (!args.includes('exchange-code')) {
-      seed(store, now, { demoOrders: false, services: createServices(store, options) })
-    }
-    process.exitCode = runOperator(args, store, console, { now, ...options })
+    })
   } finally {
-    store.close()
+    store?.close()
   }
 }
 

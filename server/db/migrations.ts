@@ -332,6 +332,26 @@ export const migrations: readonly Migration[] = [
     name: 'promotions: coupon states, exchange codes, invitations, activity lines',
     sql: promotionsSchema,
   },
+  {
+    version: 10,
+    name: 'wrong staff passwords counted per account and staff number, known or not',
+    sql: `
+      -- The identity binding's wrong passwords: counted and locked for the asking account and the
+      -- staff number it typed, whether that number is on record or not, so that neither the
+      -- answers nor the lock tell which numbers exist, and nobody can lock a driver out but
+      -- themselves. (The failed_tries and locked_until of staff_accounts are no longer used.)
+      CREATE TABLE staff_tries (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL,
+        job_num TEXT NOT NULL,
+        failed_tries INTEGER NOT NULL,
+        locked_until INTEGER,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, kind, job_num)
+      ) WITHOUT ROWID;
+      CREATE INDEX staff_tries_updated ON staff_tries (updated_at);
+    `,
+  },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

@@ -34,6 +34,12 @@ type CityRow = { name: string; lng: number; lat: number }
 
 const ipCity = '昆明'
 
+/** The geo functions' refusals (also answered by the app for an address under /geo it cannot read). */
+export const geoRefusals = {
+  badQuery: { status: 400, message: '参数有误' },
+  notFound: { status: 404, message: '接口不存在' },
+} as const
+
 class BadQuery extends Error {}
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
@@ -81,16 +87,17 @@ export const geo: FastifyPluginAsync<{ store: Store }> = async (app, { store }) 
   }
 
   const answer = <T>(result: T) => ({ status: 0, result })
-  const refuse = (reply: FastifyReply) => reply.status(400).send({ status: 400, message: '参数有误' })
+  const refuse = (reply: FastifyReply) => reply.status(400).send(geoRefusals.badQuery)
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof BadQuery) return refuse(reply)
     const code = errorStatus(error)
     const status = code !== undefined && code < 500 ? code : 500
     if (status < 500) return refuse(reply)
+    request.log.error({ err: error }, 'geo request failed')
     return reply.status(500).send({ status: 500, message: '服务繁忙，请稍后再试' })
   })
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ status: 404, message: '接口不存在' }))
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(geoRefusals.notFound))
 
   app.get('/ip-city', async () => {
     const centre = cities.find((c) => c.name === ipCity)!

@@ -17,6 +17,8 @@ export type ModuleContext = {
   /** The shared services, made once per app. */
   services: Services
   sendSms: SmsSender
+  /** Keys the hashes of the SMS codes (never logged). */
+  codeSecret: string
 }
 
 /** A domain module: a plugin registered under /api that adds its endpoints. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { buildApp } from '../app'
 import { defaultSettings, type Settings } from '../config'
 import type { SmsSender } from '../http/context'
@@ -17,6 +17,8 @@ type HarnessOptions = {
   dir?: string
   /** Period of the app's unpaid-order sweep; off (0) unless a test asks for it. */
   sweepIntervalMs?: number
+  /** fastify logger settings (a test that reads the log passes `captureLog().logger`). */
+  logger?: FastifyServerOptions['logger']
 }
 
 /** A fresh app on a temp database file, with a hand-driven clock and captured SMS codes. */
@@ -39,6 +41,7 @@ export async function startHarness(options: HarnessOptions = {}) {
     now: () => clock.now,
     sendSms: options.sendSms ?? ((phone, code) => void sent.push({ phone, code })),
     sweepIntervalMs: options.sweepIntervalMs ?? 0,
+    logger: options.logger,
   })
   const inspector = new Database(dbPath, { readonly: true })
 
@@ -104,3 +107,10 @@ export type Harness = Awaited<ReturnType<typeof startHarness>>
 
 /** True when `text` has Chinese characters, as every user-facing msg must. */
 export const isChinese = (text: string): boolean => /[\u4e00-\u9fff]/.test(text)
+
+/** A logger that keeps every line it writes, parsed, for a test to read. */
+export function captureLog(level = 'info') {
+  const lines: Record<string, unknown>[] = []
+  const stream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) }
+  return { logger: { level, stream }, lines, text: () => lines.map((l) => JSON.stringify(l)).join('\n') }
+}

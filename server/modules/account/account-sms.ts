@@ -15,8 +15,9 @@ export function createAccountSms({
   store,
   settings,
   sendSms,
-}: Pick<ModuleContext, 'store' | 'settings' | 'sendSms'>) {
-  const smsCodes = createSmsCodes(store)
+  codeSecret,
+}: Pick<ModuleContext, 'store' | 'settings' | 'sendSms' | 'codeSecret'>) {
+  const smsCodes = createSmsCodes(store, codeSecret)
   const key = (purpose: SmsPurpose, phone: string) => `${purpose}:${phone}`
 
   return {

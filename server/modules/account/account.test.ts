@@ -200,6 +200,38 @@ describe('identity binding', () => {
     expect(boundTo(driver.jobNum)).toBe(await userId())
   })
 
+  it.each([
+    ['a known staff number', driver.jobNum],
+    ['an unknown staff number', '99999'],
+  ])(
+    'answers and locks %s alike: four refusals, the lock at the fifth, free again after it',
+    async (_, account) => {
+      await requestBindingCode(driver.reservedPhone)
+      const tries = []
+      for (let i = 1; i <= staffLock.maxWrongTries + 1; i++) {
+        tries.push((await call('/user/wechat/bindopenid', bindData({ account, passwd: `wrong${i}` }))).body)
+      }
+      const refused = { code: '2301', msg: '工号或登录密码错误', data: null }
+      const locked = { code: '2302', msg: '登录密码错误次数过多，请15分钟后再试', data: null }
+      expect(tries).toEqual([refused, refused, refused, refused, locked, locked])
+      h.advance(staffLock.lockMs)
+      expect((await call('/user/wechat/bindopenid', bindData({ account, passwd: 'wrong' }))).body).toEqual(
+        refused,
+      )
+    },
+  )
+
+  it('locks the staff number only for the account that typed the wrong passwords', async () => {
+    await requestBindingCode(driver.reservedPhone)
+    for (let i = 1; i <= staffLock.maxWrongTries; i++) {
+      await call('/user/wechat/bindopenid', bindData({ passwd: `wrong${i}` }))
+    }
+    expect((await call('/user/wechat/bindopenid', bindData())).body.code).toBe('2302')
+    const driverToken = await h.signIn('13711113333')
+    await requestBindingCode(driver.reservedPhone)
+    expect((await call('/user/wechat/bindopenid', bindData(), driverToken)).body.code).toBe('0000')
+  })
+
   it('a right password clears the wrong tries counted before it', async () => {
     await requestBindingCode(driver.reservedPhone)
     for (let i = 1; i < staffLock.maxWrongTries; i++) {

@@ -1,6 +1,6 @@
 import { signedIn } from '../../http/guard'
 import type { FastifyInstance } from 'fastify'
-import { minuteMs } from '../../domain/time'
+import { dayMs, minuteMs } from '../../domain/time'
 import type { ModuleContext } from '../../http/context'
 import { Type, type Static } from '@sinclair/typebox'
 import { ApiError, codes, ok } from '../../http/envelope'
@@ -16,10 +16,10 @@ type StaffRow = {
   id: number
   passwordHash: string
   reservedPhone: string
-  failedTries: number
-  lockedUntil: number | null
   boundUserId: number | null
 }
+
+type TriesRow = { failedTries: number; lockedUntil: number | null }
 
 type Sms = ReturnType<typeof createAccountSms>
 
@@ -52,22 +52,30 @@ const binding = Type.Object({
 export function registerIdentityBinding(api: FastifyInstance, { store, now }: ModuleContext, sms: Sms) {
   const { db } = store
   const findStaff = db.prepare<[number, string], StaffRow>(
-    `SELECT id, password_hash AS passwordHash, reserved_phone AS reservedPhone, failed_tries AS failedTries,
-            locked_until AS lockedUntil, bound_user_id AS boundUserId
+    `SELECT id, password_hash AS passwordHash, reserved_phone AS reservedPhone,
+            bound_user_id AS boundUserId
      FROM staff_accounts WHERE kind = ? AND job_num = ?`,
   )
-  const countWrong = db.prepare<[number]>(
-    'UPDATE staff_accounts SET failed_tries = failed_tries + 1 WHERE id = ?',
+  const findTries = db.prepare<[number, number, string], TriesRow>(
+    `SELECT failed_tries AS failedTries, locked_until AS lockedUntil
+     FROM staff_tries WHERE user_id = ? AND kind = ? AND job_num = ?`,
   )
-  const lock = db.prepare<[number, number]>(
-    'UPDATE staff_accounts SET failed_tries = 0, locked_until = ? WHERE id = ?',
+  const saveTries = db.prepare<[number, number, string, number, number | null, number]>(
+    `INSERT INTO staff_tries (user_id, kind, job_num, failed_tries, locked_until, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, kind, job_num) DO UPDATE
+     SET failed_tries = excluded.failed_tries, locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
   )
-  const clearTries = db.prepare<[number]>(
-    'UPDATE staff_accounts SET failed_tries = 0, locked_until = NULL WHERE id = ?',
+  const clearTries = db.prepare<[number, number, string]>(
+    'DELETE FROM staff_tries WHERE user_id = ? AND kind = ? AND job_num = ?',
   )
+  // Tries left alone for a day are forgotten, so typed numbers do not pile up.
+  const forgetTries = db.prepare<[number]>('DELETE FROM staff_tries WHERE updated_at < ?')
   const bind = db.prepare<[number, number, number]>(
     'UPDATE staff_accounts SET bound_user_id = ?, bound_at = ? WHERE id = ?',
   )
+  const lockedNow = (tries: TriesRow | undefined, at: number) =>
+    tries?.lockedUntil != null && tries.lockedUntil > at
 
   // No token: the code goes to whichever number is typed, as a sign-in code does, so that the
   // answer does not tell which numbers are on record. The binding checks the number.
@@ -93,30 +101,33 @@ export function registerIdentityBinding(api: FastifyInstance, { store, now }: Mo
       const reserved = data.phone.trim()
       const code = data.smsCode.trim()
 
-      const before = findStaff.get(kind, jobNum)
-      if (before?.lockedUntil != null && before.lockedUntil > now()) {
+      if (lockedNow(findTries.get(userId, kind, jobNum), now())) {
         throw new ApiError(codes.staffLocked, lockedMessage)
       }
+      const before = findStaff.get(kind, jobNum)
       // An unknown number is checked against a decoy, so it takes as long as a wrong password.
       const matches = await verifyStaffPassword(passwd, before?.passwordHash ?? decoyHash)
 
       const at = now()
-      // Committed also on a refusal: wrong passwords and wrong codes are counted.
+      // Committed also on a refusal: wrong passwords are counted, for an unknown number as for a
+      // known one, so the answers and the lock are the same for both.
       const refused = store.tx((): Refusal | undefined => {
+        const tries = findTries.get(userId, kind, jobNum)
+        if (lockedNow(tries, at)) return [codes.staffLocked, lockedMessage]
         const staff = findStaff.get(kind, jobNum)
-        if (!staff || !before || staff.passwordHash !== before.passwordHash) {
-          return [codes.staffRefused, '工号或登录密码错误']
-        }
-        if (staff.lockedUntil !== null && staff.lockedUntil > at) return [codes.staffLocked, lockedMessage]
-        if (!matches) {
-          if (staff.failedTries + 1 >= staffLock.maxWrongTries) {
-            lock.run(at + staffLock.lockMs, staff.id)
+        const known =
+          staff !== undefined && before !== undefined && staff.passwordHash === before.passwordHash
+        if (!known || !matches) {
+          forgetTries.run(at - dayMs)
+          const failed = (tries?.failedTries ?? 0) + 1
+          if (failed >= staffLock.maxWrongTries) {
+            saveTries.run(userId, kind, jobNum, 0, at + staffLock.lockMs, at)
             return [codes.staffLocked, lockedMessage]
           }
-          countWrong.run(staff.id)
+          saveTries.run(userId, kind, jobNum, failed, null, at)
           return [codes.staffRefused, '工号或登录密码错误']
         }
-        clearTries.run(staff.id)
+        clearTries.run(userId, kind, jobNum)
         if (staff.reservedPhone !== reserved) return [codes.staffPhoneMismatch, '手机号与预留手机号不一致']
         const refusal = sms.check('staff-binding', reserved, code, at)
         if (refusal) return refusal

@@ -13,8 +13,8 @@ const codeRequest = Type.Object({ source, phone: phoneText })
 const login = Type.Object({ source, account: phoneText, passwd: trimmedText('请输入验证码', 16) })
 
 /** Sign-in by SMS code: requesting a code and exchanging it for a token. */
-export const auth: ApiModule = async (api, { settings, store, now, sendSms, services }) => {
-  const smsCodes = createSmsCodes(store)
+export const auth: ApiModule = async (api, { settings, store, now, sendSms, services, codeSecret }) => {
+  const smsCodes = createSmsCodes(store, codeSecret)
   const { db } = store
   const couponBook = services.coupons
   const findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')

@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Store } from '../../db'
 import type { SmsSender } from '../../http/context'
 import { ApiError, codes, type Code } from '../../http/envelope'
@@ -18,9 +18,10 @@ export type CheckResult = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong'
 
 type CodeRow = { id: number; codeHash: string; expiresAt: number; usedAt: number | null; failedTries: number }
 
-// Codes are kept as a hash tied to the phone, so the table never holds a usable code.
-const hashCode = (phone: string, code: string): string =>
-  createHash('sha256').update(`${phone}:${code}`).digest('hex')
+// Codes are kept as an HMAC tied to the phone and keyed with the service's secret: a million
+// codes are quickly tried against a plain hash, so without the key the table holds no usable code.
+const hashCode = (secret: string, phone: string, code: string): string =>
+  createHmac('sha256', secret).update(`sms-code:${phone}:${code}`).digest('hex')
 
 export const randomCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0')
 
@@ -61,7 +62,7 @@ export async function sendCode(
 
 export type SmsCodes = ReturnType<typeof createSmsCodes>
 
-export function createSmsCodes(store: Store) {
+export function createSmsCodes(store: Store, secret: string) {
   const { db } = store
   const newest = db.prepare<[string], CodeRow>(
     `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, used_at AS usedAt, failed_tries AS failedTries
@@ -93,7 +94,12 @@ export function createSmsCodes(store: Store) {
           return { ok: false, reason: 'hourly-limit' }
         }
         prune.run(now - 2 * hourMs)
-        const { lastInsertRowid } = insert.run(phone, hashCode(phone, code), now, now + smsRules.ttlMs)
+        const { lastInsertRowid } = insert.run(
+          phone,
+          hashCode(secret, phone, code),
+          now,
+          now + smsRules.ttlMs,
+        )
         return { ok: true, id: Number(lastInsertRowid) }
       })
     },
@@ -112,7 +118,7 @@ export function createSmsCodes(store: Store) {
       if (!row || row.usedAt !== null) return 'missing'
       if (row.expiresAt <= now) return 'expired'
       if (row.failedTries >= smsRules.maxWrongTries) return 'locked'
-      const given = Buffer.from(hashCode(phone, code), 'hex')
+      const given = Buffer.from(hashCode(secret, phone, code), 'hex')
       if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
         countWrongTry.run(row.id)
         return row.failedTries + 1 >= smsRules.maxWrongTries ? 'locked' : 'wrong'

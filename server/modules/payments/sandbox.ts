@@ -29,6 +29,13 @@ const payAction = Type.Object({
   action: Type.Union([Type.Literal('confirm'), Type.Literal('cancel')]),
 })
 
+/** The provider's refusals (also answered by the app for an address under /sandbox it cannot read). */
+export const sandboxRefusals = {
+  badInput: { ok: false, msg: '请求参数有误' },
+  notFound: { ok: false, msg: '请求的接口不存在' },
+  fault: { ok: false, msg: '服务繁忙，请稍后再试' },
+} as const
+
 const settledMsg: Record<string, string> = {
   paid: '该订单已支付，请勿重复支付',
   cancelled: '该支付已取消，请重新发起支付',
@@ -60,14 +67,13 @@ export const sandboxPay: FastifyPluginAsync<{
     "UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'open'",
   )
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     const code = errorStatus(error)
     const status = code !== undefined && code < 500 ? code : 500
-    return reply
-      .status(status)
-      .send({ ok: false, msg: status < 500 ? '请求参数有误' : '服务繁忙，请稍后再试' })
+    if (status >= 500) request.log.error({ err: error }, 'sandbox payment failed')
+    return reply.status(status).send(status < 500 ? sandboxRefusals.badInput : sandboxRefusals.fault)
   })
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ ok: false, msg: '请求的接口不存在' }))
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(sandboxRefusals.notFound))
 
   app.post<{ Body: Static<typeof payAction> }>(
     '/pay',
