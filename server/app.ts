@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TSchema } from '@sinclair/typebox'
 import Fastify, {
@@ -18,6 +19,7 @@ import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
 import { guardRoutes } from './http/guard'
 import { withRedaction } from './http/log-redaction'
+import { requestLimits, type RequestLimits } from './http/request-limits'
 import { ajvOptions, refusalOf } from './http/schema'
 import { securityHeaders, strictHeaders } from './http/security-headers'
 import { sharedValidatorCompiler } from './http/validators'
@@ -46,6 +48,8 @@ export type AppOptions = {
   logger?: FastifyServerOptions['logger']
   /** Period of the unpaid-order sweep; 0 turns the timer off (tests sweep by touching orders). */
   sweepIntervalMs?: number
+  /** The per-client and per-account limits; tests that make many requests from one client raise them. */
+  limits?: Partial<RequestLimits>
 }
 
 declare module 'fastify' {
@@ -133,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sendSms,
     requireUser: createRequireUser(store, now),
     services,
+    limits: { ...requestLimits, ...options.limits },
   }
 
   app.setErrorHandler((error, request, reply) => {
@@ -184,6 +189,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // What a request changed reaches the rider's connections once it is answered.
   app.addHook('onResponse', async () => void orderChanges.drain())
 
+  // Only the limits the modules ask for (`clientLimit`); no route is limited by default.
+  await app.register(fastifyRateLimit, { global: false })
   await app.register(
     async (api) => {
       guardRoutes(api, context)

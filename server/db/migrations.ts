@@ -352,6 +352,19 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX staff_tries_updated ON staff_tries (updated_at);
     `,
   },
+  {
+    version: 11,
+    name: 'the order lookup by place, read through indexes',
+    sql: `
+      -- A place keyword finds the soonest tickets waiting to travel to or from a city or a seeded
+      -- place: one index per column, holding only those tickets, in the order of departure.
+      CREATE INDEX orders_lookup_start_city ON orders (start_city, start_at) WHERE order_type = 1 AND status = 6;
+      CREATE INDEX orders_lookup_end_city ON orders (end_city, start_at) WHERE order_type = 1 AND status = 6;
+      CREATE INDEX orders_lookup_start_address ON orders (start_address, start_at)
+        WHERE order_type = 1 AND status = 6;
+      CREATE INDEX orders_lookup_end_address ON orders (end_address, start_at) WHERE order_type = 1 AND status = 6;
+    `,
+  },
 ]
 
 /** Applies every step newer than the database's recorded version, each in its own transaction. */

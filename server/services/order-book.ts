@@ -1,5 +1,6 @@
 // Reading orders of every kind and the small writes that several order actions share: a status
 // move that only happens from the status the caller saw, seats given back, statements voided.
+import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { isOrderKind, type OrderKind } from '../domain/order-rules'
 
@@ -124,10 +125,7 @@ export function createOrderBook(db: Db) {
   const voidPayments = db.prepare<[number, number]>(
     "UPDATE payments SET status = 'void', settled_at = ? WHERE order_id = ? AND status = 'open'",
   )
-  const nextNumber = db.prepare<[string], { last: number }>(
-    `INSERT INTO order_counters (day, last) VALUES (?, 1)
-     ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-  )
+  const numberTaken = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM orders WHERE order_num = ?')
 
   return {
     get: (id: number): OrderRow | undefined => byId.get(id),
@@ -152,12 +150,25 @@ export function createOrderBook(db: Db) {
       moveStatus.run(to, at, id, from).changes === 1,
     releaseSeats: (orderId: number): void => void releaseSeats.run(orderId),
     voidPayments: (orderId: number, at: number): void => void voidPayments.run(at, orderId),
-    /** `RV` + Beijing day + the day's 6-digit sequence, shared by every kind. */
+    /**
+     * `RV` + Beijing day + 10 random digits, shared by every kind. The order lookup finds a ticket
+     * by its whole number without a sign-in, so a number must not follow from the day or from the
+     * numbers before it. Call inside the transaction that writes the order (a number drawn twice is
+     * drawn again).
+     */
     nextOrderNum(day: string): string {
       const compact = day.replaceAll('-', '')
-      return `RV${compact}${String(nextNumber.get(compact)!.last).padStart(6, '0')}`
+      for (;;) {
+        const orderNum = `RV${compact}${randomDigits(orderNumRandomDigits)}`
+        if (!numberTaken.get(orderNum)) return orderNum
+      }
     },
   }
 }
+
+/** The random part of an order number: 10¹⁰ numbers a day. */
+export const orderNumRandomDigits = 10
+
+const randomDigits = (n: number): string => Array.from({ length: n }, () => String(randomInt(0, 10))).join('')
 
 export type OrderBook = ReturnType<typeof createOrderBook>

@@ -8,6 +8,7 @@ import { fenOf, yuan } from '../../domain/money'
 import { inCityCancelFee } from '../../domain/order-fees'
 import { allows, refusal, target, type OrderKind } from '../../domain/order-rules'
 import { praiseTags, readPraiseTags } from '../../domain/rating'
+import { clientLimit, lookupsTooOften } from '../../http/request-limits'
 import { createLookup, isLookupForm, lookupByNumber, lookupPage } from './lookup'
 import { orderColumns, type OrderRow } from '../../services/order-book'
 import { orderRecord } from './records'
@@ -92,10 +93,11 @@ const statusRefusal = (kind: OrderKind, status: number, action: Parameters<typeo
  * The order screens' actions on orders of every kind: list and detail, cancels, the charter
  * statement, refunds, ticket changes, ratings, and the order lookup that needs no token.
  */
-export const orderActions: ApiModule = async (api, { store, now, requireUser, services }) => {
+export const orderActions: ApiModule = async (api, { store, now, requireUser, services, limits }) => {
   const { db } = store
   const { orderBook: book, refunds, changes, refundDelayMs, payments: statements } = services
-  const lookup = createLookup(db, book)
+  const lookup = createLookup(db, book, now)
+  const lookupLimit = clientLimit(api, limits.lookupsPerClient)
 
   // A ticket change is listed once it is paid: until then the passenger's ticket is the old order,
   // which stays valid, and a change given up (payment cancelled, the screen left) leaves no trace.
@@ -147,7 +149,10 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
     },
     async (request, reply) => {
       const { body } = request
-      if ('orderNo' in body && isLookupForm(body)) return reply.send(lookup.detail(body.orderNo))
+      if ('orderNo' in body && isLookupForm(body)) {
+        if (!(await lookupLimit(request))) return reply.send(lookupsTooOften)
+        return reply.send(lookup.detail(body.orderNo))
+      }
       const { data } = body as Static<typeof orderById>
       services.catchUp(now())
       const order = ownOrder(data.id, request.userId)
@@ -159,7 +164,7 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
   api.post<Declared<typeof lookupPage>>(
     '/order/someorder',
     { schema: { body: lookupPage } },
-    async (request) => lookup.page(request.body),
+    async (request) => ((await lookupLimit(request)) ? lookup.page(request.body) : lookupsTooOften),
   )
 
   api.post<Declared<typeof rideById>>(

@@ -326,15 +326,19 @@ describe('order lookup without a token', () => {
     expect(first.pageCount).toBe(10)
     expect((await lookup({ keywords: '', pageSize: 10, pageNo: 2 })).body.data).toEqual({
       list: [],
-      pageCount: 10,
+      pageCount: 0,
     })
-    // A keyword pages through every match.
-    const kunming = (await lookup({ keywords: '昆明', pageSize: 10, pageNo: 2 })).body.data as {
+    // A place keyword finds the soonest ten of its 14 tickets, and no further page either.
+    const kunming = (await lookup({ keywords: '昆明', pageSize: 10, pageNo: 1 })).body.data as {
       list: Card[]
       pageCount: number
     }
-    expect(kunming.pageCount).toBe(14)
-    expect(kunming.list.length).toBe(4)
+    expect(kunming.pageCount).toBe(10)
+    expect(kunming.list.length).toBe(10)
+    expect((await lookup({ keywords: '昆明', pageSize: 10, pageNo: 2 })).body.data).toEqual({
+      list: [],
+      pageCount: 0,
+    })
   })
 
   it('finds a ticket by its number and shows its passengers masked', async () => {

@@ -97,7 +97,7 @@ describe('refund', () => {
     const progress = async () => (await call('/order/intercity/refund/detail', { id: orderId })).data
     expect(await progress()).toEqual({
       applyTime: '2025-01-06 16:00:00',
-      orderNum: expect.stringMatching(/^RV20250106\d{6}$/),
+      orderNum: expect.stringMatching(/^RV20250106\d{10}$/),
       seatPrice: seat.totalPrice,
       preferentialPrice: 0,
       serviceCharge: charge,

@@ -149,10 +149,6 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
   const spendPoints = db.prepare<[number, number, number, number]>(
     'UPDATE users SET integral = integral - ?, updated_at = ? WHERE id = ? AND integral >= ?',
   )
-  const nextNumber = db.prepare<[string], { last: number }>(
-    `INSERT INTO order_counters (day, last) VALUES (?, 1)
-     ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-  )
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_num, order_type, user_id, status, phone, line_id, shift_id, start_station_id,
        end_station_id, start_city, end_city, start_address, end_address, start_position, end_position,
@@ -245,8 +241,7 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
   ): number => {
     const { shift, line, start, end } = trip
     const day = dayOf(at)
-    const sequence = nextNumber.get(day.replaceAll('-', ''))!.last
-    const orderNum = `RV${day.replaceAll('-', '')}${String(sequence).padStart(6, '0')}`
+    const orderNum = services.orderBook.nextOrderNum(day)
     const free = priced.priceFen === 0
     const created = insertOrder.run({
       orderNum,

@@ -61,7 +61,7 @@ describe('placing an intercity order', () => {
       id,
     )
     expect(row).toEqual({
-      order_num: 'RV20250106000001',
+      order_num: expect.stringMatching(/^RV20250106\d{10}$/),
       order_type: 1,
       status: 4,
       phone: '13812345678',
@@ -85,14 +85,20 @@ describe('placing an intercity order', () => {
     expect(shift.remainingSeat).toBe(freeSeats(detail).length - 2)
   })
 
-  it('numbers the orders of a day in sequence', async () => {
+  it("numbers an order by its day and a random part, not by the day's sequence", async () => {
     const [a, b] = freeSeats(detail)
     await order(orderData(detail, [chosen(a!)]))
     await order(orderData(detail, [chosen(b!)]))
-    expect(h.rows('SELECT order_num FROM orders ORDER BY id')).toEqual([
-      { order_num: 'RV20250106000001' },
-      { order_num: 'RV20250106000002' },
+    const nums = h
+      .rows<{ order_num: string }>('SELECT order_num FROM orders ORDER BY id')
+      .map((r) => r.order_num)
+    expect(nums).toEqual([
+      expect.stringMatching(/^RV20250106\d{10}$/),
+      expect.stringMatching(/^RV20250106\d{10}$/),
     ])
+    expect(nums[0]).not.toBe(nums[1])
+    expect(nums).not.toContain('RV202501060000000001')
+    expect(nums).not.toContain('RV202501060000000002')
   })
 
   it('takes a fixed and a ratio coupon, recomputed by the coupon rule, and marks them used', async () => {
