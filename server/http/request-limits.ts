@@ -10,15 +10,15 @@ export type WindowLimit = { max: number; windowMs: number }
 export type RequestLimits = {
   /** SMS code requests of any purpose from one client. */
   codesPerClient: WindowLimit
-  /** SMS code requests of a signed-in account (phone change, staff binding), kept in the database. */
-  codesPerAccount: WindowLimit
+  /** SMS code requests of a signed-in account (phone change, staff binding) in an hour, kept in the database. */
+  codesPerAccountHour: number
   /** Order lookups (list and detail) from one client. */
   lookupsPerClient: WindowLimit
 }
 
 export const requestLimits: RequestLimits = {
   codesPerClient: { max: 20, windowMs: 10 * 60_000 },
-  codesPerAccount: { max: 10, windowMs: 60 * 60_000 },
+  codesPerAccountHour: 10,
   lookupsPerClient: { max: 30, windowMs: 60_000 },
 }
 

@@ -49,6 +49,7 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
     payments: createPayments(store.db, options.paySecret),
     settlement: createSettlement(store, { coupons, invitations }),
     invitations,
+    attempts,
     exchangeCodes: createExchangeCodes(store, {
       coupons,
       attempts,

@@ -1,5 +1,7 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ModuleContext } from '../../http/context'
 import type { Code } from '../../http/envelope'
+import { createCodeLimits } from '../auth/code-limits'
 import { checkRefusals, createSmsCodes, sendCode } from '../auth/sms-codes'
 
 /**
@@ -11,18 +13,26 @@ export type SmsPurpose = 'phone-change' | 'staff-binding'
 
 export type Refusal = readonly [Code, string]
 
-export function createAccountSms({
-  store,
-  settings,
-  sendSms,
-  codeSecret,
-}: Pick<ModuleContext, 'store' | 'settings' | 'sendSms' | 'codeSecret'>) {
+export function createAccountSms(api: FastifyInstance, context: ModuleContext) {
+  const { store, settings, sendSms, codeSecret } = context
   const smsCodes = createSmsCodes(store, codeSecret)
+  const limits = createCodeLimits(api, context)
   const key = (purpose: SmsPurpose, phone: string) => `${purpose}:${phone}`
 
   return {
-    /** Issues a code for `purpose` and delivers it to `phone`; refuses past the resend limits. */
-    async send(purpose: SmsPurpose, phone: string, now: number): Promise<void> {
+    /**
+     * Issues a code for `purpose` and delivers it to `phone`; refuses past the client's limit, the
+     * signed-in account's (when `userId` is given) and the phone's resend limits.
+     */
+    async send(
+      request: FastifyRequest,
+      purpose: SmsPurpose,
+      phone: string,
+      now: number,
+      userId?: number,
+    ): Promise<void> {
+      await limits.client(request)
+      if (userId !== undefined) limits.account(userId, now)
       await sendCode(smsCodes, { fixedCode: settings.smsCode, sendSms }, key(purpose, phone), phone, now)
     },
 

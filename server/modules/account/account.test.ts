@@ -76,20 +76,42 @@ describe('phone change', () => {
       '2202',
     ],
     ['to the bound number itself', proveBoundNumber, oldPhone, '2201'],
-    [
-      'to a number of another account',
-      async () => {
-        await h.signIn(newPhone)
-        await proveBoundNumber()
-      },
-      newPhone,
-      '2201',
-    ],
   ])('refuses the new number %s', async (_, scene, to, code) => {
     await scene()
     const sentBefore = codesTo(to)
     expect((await call('/user/wechat/changephonesms', { phone: to })).body.code).toBe(code)
     expect(codesTo(to)).toBe(sentBefore)
+  })
+
+  it('answers a taken and a free number alike until the code is checked; then refuses the taken one', async () => {
+    const takenPhone = '13911112222'
+    await h.signIn(takenPhone)
+    await proveBoundNumber()
+    const ask = async (phone: string) => {
+      const first = (await call('/user/wechat/changephonesms', { phone })).body
+      // Asked again at once: the resend limit answers both alike too.
+      const again = (await call('/user/wechat/changephonesms', { phone })).body
+      return { first, again, sent: codesTo(phone) }
+    }
+    const taken = await ask(takenPhone)
+    expect(await ask(newPhone)).toEqual({ ...taken, sent: 1 })
+    expect(taken.first).toEqual({ code: '0000', msg: '成功', data: null })
+    // A wrong code: the same refusal for both.
+    const wrong = (phone: string) => (h.lastCode(phone) === '000000' ? '111111' : '000000')
+    const refusals = await Promise.all(
+      [takenPhone, newPhone].map(
+        async (phone) => (await call('/user/wechat/changephone', { phone, smsCode: wrong(phone) })).body,
+      ),
+    )
+    expect(refusals[0]).toEqual(refusals[1])
+    // Only the holder of the code learns the number is taken; nothing moves.
+    const proven = await call('/user/wechat/changephone', {
+      phone: takenPhone,
+      smsCode: h.lastCode(takenPhone),
+    })
+    expect(proven.body).toEqual({ code: '2201', msg: '该手机号已被其他账号使用', data: null })
+    expect((await current()).data).toMatchObject({ phone: oldPhone })
+    expect(h.rows('SELECT * FROM phone_changes')).toEqual([])
   })
 
   it('a wrong code of the new number changes nothing and counts a try', async () => {

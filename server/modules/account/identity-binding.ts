@@ -84,7 +84,7 @@ export function registerIdentityBinding(api: FastifyInstance, { store, now }: Mo
     { schema: { body: bindingCode } },
     async (request) => {
       const to = request.body.phone.trim()
-      await sms.send('staff-binding', to, now())
+      await sms.send(request, 'staff-binding', to, now())
       return ok(null)
     },
   )

@@ -17,7 +17,7 @@ const feedback = envelope({
 /** The account screens: phone change, identity binding, feedback. */
 export const account: ApiModule = async (api, context) => {
   const { store, now } = context
-  const sms = createAccountSms(context)
+  const sms = createAccountSms(api, context)
   registerPhoneChange(api, context, sms)
   registerIdentityBinding(api, context, sms)
 

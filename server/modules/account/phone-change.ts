@@ -51,7 +51,11 @@ export function registerPhoneChange(api: FastifyInstance, { store, now }: Module
     return current
   }
 
-  /** Refuses a new number unless the bound one was proven and the new one is free. */
+  /**
+   * Refuses a new number unless the bound one was proven. Whether another account has the number
+   * is told only once its code was checked (`checkFree`): until then a taken and a free number are
+   * answered alike, so the request does not tell which numbers are registered.
+   */
   function checkNewPhone(userId: number, next: string, at: number): string {
     const current = boundPhone.get(userId)?.phone
     const check = findCheck.get(userId)
@@ -59,15 +63,16 @@ export function registerPhoneChange(api: FastifyInstance, { store, now }: Module
       throw new ApiError(codes.phoneNotVerified, '请先验证原手机号')
     }
     if (next === current) throw new ApiError(codes.phoneTaken, '新手机号不能与原手机号相同')
-    if (owner.get(next) !== undefined) throw new ApiError(codes.phoneTaken, '该手机号已被其他账号使用')
     return current
   }
+
+  const taken: Refusal = [codes.phoneTaken, '该手机号已被其他账号使用']
 
   api.post<PhoneOnly>('/user/wechat/checkphone', withPhone, async (request) => {
     const { userId } = request
     const given = request.body.data.phone.trim()
     bound(userId, given)
-    await sms.send('phone-change', given, now())
+    await sms.send(request, 'phone-change', given, now(), userId)
     return ok(null)
   })
 
@@ -92,7 +97,7 @@ export function registerPhoneChange(api: FastifyInstance, { store, now }: Module
     const next = request.body.data.phone.trim()
     const at = now()
     checkNewPhone(userId, next, at)
-    await sms.send('phone-change', next, at)
+    await sms.send(request, 'phone-change', next, at, userId)
     return ok(null)
   })
 
@@ -105,6 +110,8 @@ export function registerPhoneChange(api: FastifyInstance, { store, now }: Module
       const current = checkNewPhone(userId, next, at)
       const refusal = sms.check('phone-change', next, code, at)
       if (refusal) return refusal
+      // The holder of the new number has proven it: only now may the answer say it is taken.
+      if (owner.get(next) !== undefined) return taken
       movePhone.run(next, at, userId)
       logChange.run(userId, current, next, at)
       dropCheck.run(userId)

@@ -5,6 +5,7 @@ import type { ApiModule } from '../../http/context'
 import { ApiError, ok, type Code } from '../../http/envelope'
 import { phoneText, source, trimmedText } from '../../http/schema'
 import { welcomeCoupons } from '../../services/coupons'
+import { createCodeLimits } from './code-limits'
 import { checkRefusals, createSmsCodes, sendCode } from './sms-codes'
 
 const dayMs = 24 * 60 * 60_000
@@ -13,8 +14,10 @@ const codeRequest = Type.Object({ source, phone: phoneText })
 const login = Type.Object({ source, account: phoneText, passwd: trimmedText('请输入验证码', 16) })
 
 /** Sign-in by SMS code: requesting a code and exchanging it for a token. */
-export const auth: ApiModule = async (api, { settings, store, now, sendSms, services, codeSecret }) => {
+export const auth: ApiModule = async (api, context) => {
+  const { settings, store, now, sendSms, services, codeSecret } = context
   const smsCodes = createSmsCodes(store, codeSecret)
+  const limits = createCodeLimits(api, context)
   const { db } = store
   const couponBook = services.coupons
   const findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
@@ -31,6 +34,7 @@ export const auth: ApiModule = async (api, { settings, store, now, sendSms, serv
     { schema: { body: codeRequest } },
     async (request) => {
       const to = request.body.phone.trim()
+      await limits.client(request)
       await sendCode(smsCodes, { fixedCode: settings.smsCode, sendSms }, to, to, now())
       return ok(null)
     },
