@@ -95,6 +95,20 @@ export const words = (msg?: string, max = 1000) =>
 
 const trimmedAtMost = (max: number) => `(?:\\S(?:[\\s\\S]{0,${max - 2}}\\S)?)`
 
+/**
+ * A name has no control characters (tabs and line breaks included), no invisible format
+ * characters (zero-width spaces and joiners, the byte-order mark) and no direction overrides or
+ * isolates, which would make what others are shown differ from what was stored. Add it to a text
+ * schema beside its own rules; `msg` names the field.
+ */
+export const plainText = (msg: string) => ({
+  allOf: [{ pattern: '^[^\\p{Cc}\\p{Cf}\\u2028\\u2029]*$', ...refusedAs(msg) }],
+})
+
+/** A name of 1 to `max` characters once trimmed, with no hidden characters (`plainText`). */
+export const nameText = (msg: string, max: number, label: string) =>
+  Type.String({ ...trimmedText(msg, max), ...plainText(`${label}不能含有控制字符或不可见字符`) })
+
 /** Text that is 1 to `max` characters once trimmed. */
 export const trimmedText = (msg: string | undefined, max: number) =>
   Type.String({ pattern: `^\\s*${trimmedAtMost(max)}\\s*$`, ...(msg ? refusedAs(msg) : {}) })

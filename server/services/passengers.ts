@@ -1,7 +1,7 @@
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox'
 import type { Db } from '../db'
 import { messages } from '../http/envelope'
-import { blankOr, maybe, phoneWithBlanks, refusedAs, trimmedUpTo } from '../http/schema'
+import { blankOr, maybe, phoneWithBlanks, plainText, refusedAs, trimmedUpTo } from '../http/schema'
 
 export const idTypes = ['idcard', 'passport', 'borderCard'] as const
 export type IdType = (typeof idTypes)[number]
@@ -35,6 +35,7 @@ export function passengerRules<T extends TProperties>(options: {
         not: options.blankName ?? '请填写乘客姓名',
         pattern: '乘客姓名不能超过20个字',
       }),
+      ...plainText('乘客姓名不能含有控制字符或不可见字符'),
     }),
     ...(options.childAllowed
       ? { isChild: Type.Union([Type.Literal(0), Type.Literal(1)], refusedAs(messages.badInput)) }

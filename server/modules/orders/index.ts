@@ -15,14 +15,14 @@ import {
 } from '../../http/schema'
 import { signedIn, signedInCaughtUp } from '../../http/guard'
 import { ApiError, badInput, codes, ok, type Code } from '../../http/envelope'
-import { parsePosition } from '../../domain/geo'
+import { distanceM, parsePosition, type Point } from '../../domain/geo'
 import { allows } from '../../domain/order-rules'
 import { fenOf, yuan } from '../../domain/money'
 import { priceOrder, type PricedOrder, type PricingRefusal, type SeatClaim } from '../../domain/pricing'
 import { shiftStatus } from '../../domain/shifts'
 import { dayOf } from '../../domain/time'
 import { couponKinds } from '../../services/coupons'
-import { loadNetwork } from '../lines/network'
+import { loadNetwork, type Station } from '../lines/network'
 import { passengerOf, passengerRules } from '../../services/passengers'
 import { intercityStatus, payWindowMs } from '../../services/lifecycle'
 
@@ -139,6 +139,11 @@ const pricingCodes: Readonly<Record<PricingRefusal['about'], Code>> = {
   amount: codes.amountWrong,
 }
 
+/** How far from the point a seeded place the client named may lie. */
+const namedPlaceRangeM = 2_000
+/** How far from the point the nearest seeded place may lie to name it; else the station names it. */
+const nearestPlaceRangeM = 500
+
 /** Intercity orders: the reservation, its seats and passengers; the in-city service's city list. */
 export const orders: ApiModule = async (api, { store, now, services }) => {
   const { db } = store
@@ -231,6 +236,27 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
     return { shift, line, start, end }
   }
 
+  const seededPlaces = db
+    .prepare<[], { cityId: number; title: string; lng: number; lat: number }>(
+      'SELECT city_id AS cityId, title, lng, lat FROM places ORDER BY id',
+    )
+    .all()
+  /**
+   * The name an order keeps for a pick-up or drop-off point: the seeded place the client named
+   * when it lies near the point, else the seeded place nearest the point, else the station. So
+   * the lookup and the driver never show a text the client made up.
+   */
+  const placeName = (station: Station, point: Point, given: string): string => {
+    const near = seededPlaces
+      .filter((p) => p.cityId === station.cityId)
+      .map((p) => ({ p, d: distanceM(point, p) }))
+      .sort((a, b) => a.d - b.d)
+    const named = near.find(({ p, d }) => p.title === given && d <= namedPlaceRangeM)
+    if (named) return named.p.title
+    const nearest = near[0]
+    return nearest && nearest.d <= nearestPlaceRangeM ? nearest.p.title : station.name
+  }
+
   /** Writes the priced order: the order, its seats held, its coupons taken, its points spent. */
   const writeOrder = (
     userId: number,
@@ -252,10 +278,11 @@ export const orders: ApiModule = async (api, { store, now, services }) => {
       shiftId: shift.id,
       startStationId: start.id,
       endStationId: end.id,
-      startCity: request.startCity || start.cityName,
-      endCity: request.endCity || end.cityName,
-      startAddress: request.startAddress || start.name,
-      endAddress: request.endAddress || end.name,
+      // The cities are the line's, whatever the client wrote; the places are seeded ones.
+      startCity: start.cityName,
+      endCity: end.cityName,
+      startAddress: placeName(start, request.startPoint, request.startAddress),
+      endAddress: placeName(end, request.endPoint, request.endAddress),
       startPosition: `${request.startPoint.lat}_${request.startPoint.lng}`,
       endPosition: `${request.endPoint.lat}_${request.endPoint.lng}`,
       startDate: shift.day,

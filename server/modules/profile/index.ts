@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import type { ApiModule } from '../../http/context'
 import { signedIn } from '../../http/guard'
 import { ApiError, codes, ok } from '../../http/envelope'
-import { bareEnvelope, envelope, phoneText, trimmedMatch, trimmedText } from '../../http/schema'
+import { bareEnvelope, envelope, phoneText, nameText, trimmedMatch } from '../../http/schema'
 
 export const maxEmergencyContacts = 5
 
@@ -21,14 +21,14 @@ type CurrentUser = {
 }
 
 const realName = envelope({
-  realName: trimmedText('请填写真实姓名（不超过20个字）', 20),
+  realName: nameText('请填写真实姓名（不超过20个字）', 20, '姓名'),
   idNum: trimmedMatch('请输入正确的证件号码', '[0-9A-Za-z]{5,18}'),
   idType: trimmedMatch('请选择正确的证件类型', idTypes.join('|')),
 })
 
 const emergency = envelope({
   phone: phoneText,
-  userName: trimmedText('请填写联系人姓名（不超过20个字）', 20),
+  userName: nameText('请填写联系人姓名（不超过20个字）', 20, '联系人姓名'),
 })
 
 type Contact = { id: number; userName: string; phone: string }

@@ -11,6 +11,7 @@ import {
   phoneBody,
   recordId,
   refusedAs,
+  plainText,
   trimmedText,
   trimmedUpTo,
   whole,
@@ -53,7 +54,10 @@ const quoteRequest = envelope({
 })
 
 const rideRequest = envelope({
-  userName: maybe(trimmedUpTo(undefined, 20), '乘车人姓名有误'),
+  userName: maybe(
+    Type.String({ ...trimmedUpTo(undefined, 20), ...plainText('乘车人姓名有误') }),
+    '乘车人姓名有误',
+  ),
   userPhone: maybe(Type.String({ pattern: blankOr(`\\s*${phoneBody}\\s*`) }), '请输入正确的手机号'),
   cityorderType: rideKind,
   estimatedTimeOfDeparture: maybe(Type.String(), '预约时间有误'),
