@@ -44,10 +44,9 @@ export async function auditedScreens(
   const current = await post(baseUrl, '/user/appuser/current', { source: 3, token })
   const user: Record<string, unknown> = { ...(current.data as Record<string, unknown>), token }
   const signedIn = (name: string, address: string): AuditedScreen => ({ name, address, user })
-  const landingToken = await signInByApi(baseUrl, DEMO_PHONE)
   return [
     { name: 'login', address: '/appLogin' },
-    { name: 'landing', address: `/pay/homepage?token=${landingToken}` },
+    { name: 'landing', address: `/pay/homepage?token=${token}` },
     signedIn('home', '/pay/home'),
     signedIn('security', '/security'),
     signedIn('member', '/pay/member'),
