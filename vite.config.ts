@@ -17,7 +17,7 @@ export const preactAliases = [
 
 export default defineConfig({
   // A bad VITE_* value stops the build (and the dev server) with the setting's name.
-  plugins: [buildSettings()],
+  plugins: [buildSettings(), import('./scripts/precompress').then((m) => m.precompress())],
   resolve: { alias: preactAliases },
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {

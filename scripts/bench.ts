@@ -1,9 +1,10 @@
 // What the client costs a phone to open: the JavaScript (and CSS) each screen fetches, gzipped
 // here at level 9 so the figures do not depend on how the server compresses. Runs after
-// `vite build` (`npm run bench`); prints a table, the aims and where the map code (Leaflet) sits,
-// and writes .bench/last.json.
+// `vite build --manifest` (`npm run bench`); prints a table, the budgets (scripts/budgets.ts) and
+// where the map code (Leaflet) sits, writes .bench/last.json, and exits 1 when a budget is broken.
+// `npm run bench -- --lighthouse` also runs Lighthouse on every screen an address opens.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContextOptions, Page, Response } from 'playwright-core'
 import { post, signInByApi, uniquePhone } from '../e2e/support/api'
@@ -11,11 +12,8 @@ import { KUNMING_PHONE, newPassenger } from '../e2e/support/booking-scene'
 import { launchChromium, newPhoneContext } from '../e2e/support/browser'
 import { repoRoot } from '../e2e/support/paths'
 import { startStandIn, type StandIn } from '../e2e/support/stand-in'
-
-/** The login screen's JavaScript budget, gzipped (1 KB = 1000 bytes, as Vite reports). */
-const LOGIN_AIM_BYTES = 70_000
-/** The home's, with its map: the first screen of every booking. */
-const HOME_AIM_BYTES = 150_000
+import { checkBudgets, kb, type Library } from './budgets'
+import { auditedScreens, runLighthouse } from './lighthouse'
 
 /**
  * Texts only Leaflet's own code carries (the class names it gives the panes and tiles it makes);
@@ -85,8 +83,6 @@ interface ScreenFigures {
 }
 
 const gzipSize = (body: Buffer): number => gzipSync(body, { level: 9 }).length
-
-const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`
 
 function kindOf(response: Response): 'js' | 'css' | undefined {
   const type = response.headers()['content-type'] ?? ''
@@ -204,6 +200,73 @@ function printScreen(title: string, figures: ScreenFigures, entry: string | unde
   console.log(table(rows, [1, 2]))
 }
 
+/** The screens that draw each library: only they may load it (the names of the routes' `paths`). */
+const LIBRARY_USERS: Record<Library, readonly string[]> = {
+  'pdf.js': ['paperInvoice'],
+  'pdf.js worker': ['paperInvoice'],
+  'region data': ['invoiceInfo'],
+  'QR encoder': ['share'],
+  // The home's "城内" tab and the ride screen; the home on its first tab fetches none of it.
+  'realtime client': ['home', 'ride', 'home on 城内 (browser)', 'ride (browser)'],
+}
+
+interface ManifestEntry {
+  file: string
+  name?: string
+  imports?: string[]
+  isEntry?: boolean
+}
+
+/** Every screen of the screen table: its name in `paths` and the module it loads (from src/). */
+export function screenModules(): { name: string; module: string }[] {
+  const text = readFileSync(join(repoRoot, 'src', 'shell', 'nav', 'screen-table.ts'), 'utf8')
+  return [...text.matchAll(/pattern:\s*paths\.(\w+),[^}]*?import\('([^']+)'\)/g)].map((m) => ({
+    name: m[1],
+    module: posix.join('src/shell/nav', m[2]),
+  }))
+}
+
+/**
+ * What each screen loads with it, from the build manifest: the entry's static imports and the
+ * screen module's, followed to the end (what Vite preloads with the screen), by server path.
+ */
+function chunkGraphs(): Record<string, string[]> {
+  let manifest: Record<string, ManifestEntry>
+  try {
+    manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestEntry
+    >
+  } catch {
+    throw new Error(
+      'dist/.vite/manifest.json is missing: build with `vite build --manifest` (npm run bench does)',
+    )
+  }
+  const closure = (key: string, into = new Set<string>()): Set<string> => {
+    const entry = manifest[key]
+    if (!entry || into.has(`/${entry.file}`)) return into
+    into.add(`/${entry.file}`)
+    for (const next of entry.imports ?? []) closure(next, into)
+    return into
+  }
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  if (!entryKey) throw new Error('the build manifest names no entry')
+  const base = closure(entryKey)
+  const graphs: Record<string, string[]> = {}
+  for (const { name, module } of screenModules()) {
+    // A screen module another module imports too may sit in a shared chunk named after it.
+    const named = Object.keys(manifest).filter(
+      (k) => k.startsWith('_') && manifest[k].name === posix.basename(module) && k.endsWith('.js'),
+    )
+    const key =
+      ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((e) => module + e).find((k) => k in manifest) ??
+      (named.length === 1 ? named[0] : undefined)
+    if (!key) throw new Error(`the build manifest has no chunk for the screen ${name} (${module})`)
+    graphs[name] = [...closure(key, new Set(base))]
+  }
+  return graphs
+}
+
 async function main(): Promise<void> {
   try {
     statSync(join(distDir, 'index.html'))
@@ -307,7 +370,7 @@ async function main(): Promise<void> {
         const text = body.toString('utf8')
         const leaflet = LEAFLET_MARKS.every((mark) => text.includes(mark))
         const realtime = REALTIME_MARKS.every((mark) => text.includes(mark))
-        const invoiceLib = PDF_MARKS.every((mark) => text.includes(mark))
+        const invoiceLib: Library | '' = PDF_MARKS.every((mark) => text.includes(mark))
           ? 'pdf.js'
           : PDF_WORKER_MARKS.every((mark) => text.includes(mark))
             ? 'pdf.js worker'
@@ -341,74 +404,71 @@ async function main(): Promise<void> {
     console.log(table(rows, [1, 2]))
 
     const leafletChunks = chunks.filter((c) => c.leaflet).map((c) => c.path)
-    const fetchedMap = (screen: keyof typeof screens) =>
-      leafletChunks.filter((path) => screens[screen].js.some((f) => f.path === path))
-    const loginMap = fetchedMap('login')
-    const homeMap = fetchedMap('home')
-
-    const budget = (what: string, max: number, now: number) =>
-      `aim: ${what} ≤ ${kb(max)} gzipped JS — now ${kb(now)}: ` +
-      (now > max ? `OVER by ${kb(now - max)}` : `within (${kb(max - now)} to spare)`)
-    const over = login.jsGzip > LOGIN_AIM_BYTES
-    const homeOver = home.jsGzip > HOME_AIM_BYTES
-    console.log('')
-    console.log(budget('login screen', LOGIN_AIM_BYTES, login.jsGzip))
+    const homeMap = leafletChunks.filter((path) => home.js.some((f) => f.path === path))
+    const loginMap = leafletChunks.filter((path) => login.js.some((f) => f.path === path))
+    if (loginMap.length > 0) console.log(`\nthe login screen fetches map code: ${loginMap.join(', ')}`)
     console.log(
-      'aim: login screen fetches no map code — ' +
-        (loginMap.length === 0
-          ? 'within (no Leaflet chunk fetched)'
-          : `OVER: it fetches ${loginMap.join(', ')}`),
-    )
-    console.log(budget('home, map included', HOME_AIM_BYTES, home.jsGzip))
-    console.log(
-      `Leaflet is held by: ${leafletChunks.length > 0 ? leafletChunks.join(', ') : 'no chunk (not found)'}` +
+      `\nLeaflet is held by: ${leafletChunks.length > 0 ? leafletChunks.join(', ') : 'no chunk (not found)'}` +
         (homeMap.length === 0 ? '  — the home fetched none of them: its figure lacks the map' : ''),
     )
 
-    // Only the in-city screens talk to the realtime server.
-    const realtimeChunks = chunks.filter((c) => c.realtime)
-    const realtimeElsewhere = realtimeChunks.flatMap((c) =>
-      c.fetchedBy.filter((s) => s !== 'inCity' && s !== 'ride').map((s) => `${s} fetches ${c.path}`),
-    )
+    const graphs = chunkGraphs()
+    const fetchedPaths = (f: ScreenFigures) => f.js.map((j) => j.path)
+    const holds: Record<string, Library> = {}
+    for (const c of chunks) {
+      if (c.leaflet) continue
+      const library = c.realtime ? 'realtime client' : c.invoiceLib
+      if (library !== '') holds[c.path] = library
+    }
+    const budgets = checkBudgets({
+      loginJs: login.jsGzip,
+      homeJs: home.jsGzip,
+      chunkGzip: Object.fromEntries(chunks.map((c) => [c.path, c.gzip])),
+      holds,
+      loads: { ...graphs, login: [...(graphs.login ?? []), ...fetchedPaths(login)] },
+      fetched: {
+        'login (browser)': fetchedPaths(login),
+        'token landing (browser)': fetchedPaths(landing),
+        'home (browser)': fetchedPaths(home),
+        'home on 城内 (browser)': fetchedPaths(inCity),
+        'ride (browser)': fetchedPaths(ride),
+      },
+      users: LIBRARY_USERS,
+      ownBudget: ['home'],
+    })
+    const brokenBudgets = budgets.filter((b) => b.broken)
     console.log(
-      'aim: only the in-city screens fetch the realtime client — ' +
-        (realtimeChunks.length === 0
-          ? 'no chunk holds it (not found)'
-          : realtimeElsewhere.length === 0
-            ? `within (${realtimeChunks.map((c) => `${c.path} ${kb(c.gzip)}`).join(', ')})`
-            : `OVER: ${realtimeElsewhere.join('; ')}`),
+      "\nBudgets (gzipped JavaScript; a screen's own chunks are those the login screen does not load)",
     )
-
-    // pdf.js, its worker, the region data and the QR encoder come only with the screens that draw them.
-    const invoiceLibs = chunks.filter((c) => c.invoiceLib !== '')
-    const invoiceLibsElsewhere = invoiceLibs.flatMap((c) => c.fetchedBy.map((s) => `${s} fetches ${c.path}`))
+    const budgetRows = [['budget', 'limit', 'now', '', 'what breaks it']]
+    for (const b of budgets) {
+      const bytes = b.limit > 0
+      budgetRows.push([
+        b.budget,
+        bytes ? kb(b.limit) : 'none',
+        bytes ? kb(b.actual) : `${b.actual}`,
+        b.broken ? 'BROKEN' : 'ok',
+        b.detail,
+      ])
+    }
+    console.log(table(budgetRows, [1, 2]))
     console.log(
-      'aim: no screen measured here fetches pdf.js, its worker, the region data or the QR encoder — ' +
-        (invoiceLibs.length === 0
-          ? 'no chunk holds them (not found)'
-          : invoiceLibsElsewhere.length === 0
-            ? `within (${invoiceLibs.map((c) => `${c.invoiceLib} ${c.path} ${kb(c.gzip)}`).join(', ')})`
-            : `OVER: ${invoiceLibsElsewhere.join('; ')}`),
+      brokenBudgets.length === 0
+        ? 'every budget holds'
+        : `${brokenBudgets.length} budget(s) broken: ${brokenBudgets.map((b) => b.budget).join(', ')}`,
     )
+    if (brokenBudgets.length > 0) process.exitCode = 1
 
     const report = {
       measuredAt: new Date().toISOString(),
       gzipLevel: 9,
       unit: 'bytes',
       entry: entry ?? null,
-      aim: {
-        loginJsGzipMax: LOGIN_AIM_BYTES,
-        loginJsGzip: login.jsGzip,
-        over,
-        loginFetchesMap: loginMap.length > 0,
-        homeJsGzipMax: HOME_AIM_BYTES,
-        homeJsGzip: home.jsGzip,
-        homeOver,
-        homeFetchesMap: homeMap.length > 0,
-      },
+      budgets,
+      chunkGraphs: graphs,
       leafletChunks,
-      realtimeChunks: realtimeChunks.map((c) => c.path),
-      invoiceLibChunks: invoiceLibs.map((c) => ({ path: c.path, holds: c.invoiceLib })),
+      realtimeChunks: chunks.filter((c) => c.realtime).map((c) => c.path),
+      libraryChunks: holds,
       screens,
       chunks,
     }
@@ -416,6 +476,16 @@ async function main(): Promise<void> {
     const out = join(repoRoot, '.bench', 'last.json')
     writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`)
     console.log(`figures written to ${out}`)
+
+    if (process.argv.includes('--lighthouse')) {
+      const riderUser = { ...(riderRecord.data as object), token: rider.token }
+      console.log(`\nLighthouse 12 (mobile, simulated throttling), median of 3 runs per screen`)
+      await runLighthouse(
+        standIn,
+        await auditedScreens(standIn.baseUrl, riderUser),
+        join(repoRoot, '.bench', 'lighthouse.json'),
+      )
+    }
   } finally {
     await browser?.close()
     await standIn.stop()

@@ -201,7 +201,7 @@ describe('serving the client', () => {
     expect((await get('/index.html')).headers['cache-control']).toBe('no-cache')
     const asset = await get('/assets/main-abc.js')
     expect(asset.body).toBe('console.log(1)')
-    expect(asset.headers['cache-control']).toBe('public, max-age=0')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect((await get('/assets/missing.js')).statusCode).toBe(404)
 
     for (const url of ['/api/unknown', '/api', '/api/user/appuser/current']) {

@@ -1,7 +1,6 @@
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyRateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import type { TSchema } from '@sinclair/typebox'
 import Fastify, {
   type FastifyError,
@@ -13,7 +12,7 @@ import Fastify, {
 } from 'fastify'
 import type { Settings } from './config'
 import { openStore } from './db'
-import { codeSecretOf } from './db/secret-file'
+import { codeSecretOf, secretFileOf } from './db/secret-file'
 import { seed } from './db/seed'
 import { createRequireUser } from './http/auth'
 import type { ModuleContext, SmsSender } from './http/context'
@@ -22,6 +21,7 @@ import { withRedaction } from './http/log-redaction'
 import { requestLimits, type RequestLimits } from './http/request-limits'
 import { ajvOptions, refusalOf } from './http/schema'
 import { securityHeaders, strictHeaders } from './http/security-headers'
+import { createClientFiles, staticFiles } from './http/static-files'
 import { sharedValidatorCompiler } from './http/validators'
 import { ApiError, codes, failure, messages } from './http/envelope'
 import { maskPhone } from './domain/masking'
@@ -82,7 +82,6 @@ const rideDelaysOf = (s: Settings) => ({
   reviewMs: s.simReviewS * 1000,
 })
 
-const apiPath = /^\/api(?:[/?#]|$)/
 const geoPath = /^\/geo(?:[/?#]|$)/
 const sandboxPath = /^\/sandbox(?:[/?#]|$)/
 
@@ -171,11 +170,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // static files' catch-all first, so their plugins' handlers do not see it).
     if (geoPath.test(path)) return reply.status(404).send(geoRefusals.notFound)
     if (sandboxPath.test(path)) return reply.status(404).send(sandboxRefusals.notFound)
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !apiPath.test(path)
-    // Pages of the single-page client fall back to index.html; a missing built asset stays a 404.
-    if (serveClient && isPage && !path.startsWith('/assets/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    }
     return reply.status(404).send(failure(codes.notFound, messages.notFound))
   })
 
@@ -238,15 +232,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => stopSimulator())
 
   if (serveClient) {
-    await app.register(fastifyStatic, {
-      root: staticRoot,
-      prefix: '/',
-      // The plugin's own header would override ours: the page is always revalidated.
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=0')
-      },
-    })
+    const dbPath = options.dbPath ?? settings.dbPath
+    // Whatever folder the client is served from, the database and its secret are never a file of it.
+    const hidden = ['', '-wal', '-shm', '-journal'].map((end) => dbPath + end)
+    staticFiles(app, createClientFiles({ root: staticRoot, hidden: [...hidden, secretFileOf(dbPath)] }))
   }
 
   return app
