@@ -83,7 +83,7 @@ export function seedDemoOrders(store: Store, services: Services, phone: string, 
   const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)
   if (!user) return 0
   // Orders past their time first, so an unpaid order that has run out counts as closed, not unpaid.
-  services.catchUp(now)
+  services.catchUpNow(now)
   const has = db.prepare<[number, number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = ? AND status = ?',
   )

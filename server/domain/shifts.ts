@@ -82,6 +82,9 @@ export function planDay(line: LineRow, day: string): ShiftPlan[] {
 
 export const otherUserPhone = '13700137000'
 
+/** How many lines have a day's shifts made: read off `shift_days_day`, whatever the days made before. */
+export const shiftDaysMadeSql = 'SELECT COUNT(*) AS count FROM shift_days WHERE day = ?'
+
 /** Makes the shifts of a day for every line, once. Call inside or outside a transaction. */
 export function createShiftMaker(db: Db) {
   const lines = db.prepare<[], LineRow>(
@@ -100,9 +103,7 @@ export function createShiftMaker(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const otherUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
-  const known = db.prepare<[string], { count: number }>(
-    'SELECT COUNT(*) AS count FROM shift_days WHERE day = ?',
-  )
+  const known = db.prepare<[string], { count: number }>(shiftDaysMadeSql)
   const lineCount = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM lines')
 
   const makeDay = db.transaction((day: string) => {

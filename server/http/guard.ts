@@ -33,6 +33,6 @@ export function guardRoutes(
   })
   // After the schema: a refused body changes nothing.
   api.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config.catchUp) services.catchUp(now())
+    if (request.routeOptions.config.catchUp) await services.catchUp(now())
   })
 }

@@ -7,7 +7,7 @@ import { createChangeDesk } from './changes'
 import { createCouponBook } from './coupons'
 import { createExchangeCodes } from './exchange-codes'
 import { createInvitations } from './invitations'
-import { createOrderLifecycle } from './lifecycle'
+import { createOrderLifecycle, sweepBatch } from './lifecycle'
 import { createInvoiceDesk } from './invoices'
 import { createOrderBook } from './order-book'
 import { createPassengerBook } from './passengers'
@@ -37,6 +37,12 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
   const coupons = createCouponBook(store.db)
   const attempts = createAttempts(store.db)
   const invitations = createInvitations(store, attempts)
+  /** One batch of each; true while either may have more left. */
+  const catchUpBatch = (at: number): boolean => {
+    const closed = lifecycle.sweep(at, sweepBatch)
+    const settled = refunds.settleDue(at, sweepBatch)
+    return closed === sweepBatch || settled === sweepBatch
+  }
   return {
     refundDelayMs,
     orderBook,
@@ -58,11 +64,17 @@ export function createServices(store: Store, options: ServiceOptions = {}) {
     invoices: createInvoiceDesk(store, { book: orderBook, paySecret: options.paySecret }),
     /**
      * Brings orders and refunds up to the clock before a request reads them: unpaid orders past
-     * their window close, refunds past their review are done (dated at their due time).
+     * their window close, refunds past their review are done (dated at their due time). A burst
+     * is worked off a batch at a time, each its own short transaction, giving the other requests
+     * their turn between batches; the request goes on once nothing is left due.
      */
-    catchUp(at: number): void {
-      lifecycle.sweep(at)
-      refunds.settleDue(at)
+    async catchUp(at: number): Promise<void> {
+      // A full batch may leave more behind; a short one was the last.
+      while (catchUpBatch(at)) await new Promise<void>((resolve) => setImmediate(resolve))
+    },
+    /** The same at once, for the seed and the operator (nobody else is waiting). */
+    catchUpNow(at: number): void {
+      while (catchUpBatch(at));
     },
   }
 }

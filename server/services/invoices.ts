@@ -27,6 +27,7 @@ import type { OrderKind } from '../domain/order-rules'
 import { dateTimeText } from '../domain/time'
 import { ApiError, badInput, codes } from '../http/envelope'
 import type { OrderBook, OrderRow } from './order-book'
+import { sweepBatch } from './lifecycle'
 import { buildStatement, type Statement } from './payments'
 
 /** How long a PDF address stays good: long enough to read and download the invoice on the detail screen. */
@@ -154,6 +155,10 @@ const postageSettled: Record<string, string> = {
 const refuse = (code: (typeof codes)[keyof typeof codes], msg: string) => new ApiError(code, msg)
 const notFound = () => refuse(codes.invoiceNotFound, '发票申请不存在')
 
+/** The placed requests waiting to be issued, soonest first, off `invoice_requests_placed`. */
+export const placedBeforeSql =
+  "SELECT id FROM invoice_requests WHERE state = 'placed' AND placed_at <= ? ORDER BY placed_at, id LIMIT ?"
+
 export function createInvoiceDesk(
   store: Store,
   { book, paySecret }: { book: OrderBook; paySecret: string | undefined },
@@ -227,9 +232,7 @@ export function createInvoiceDesk(
        courier_company = @courierCompany, courier_id = @courierId, updated_at = @at
      WHERE id = @id AND state = 'placed'`,
   )
-  const placedBefore = db.prepare<[number], { id: number }>(
-    "SELECT id FROM invoice_requests WHERE state = 'placed' AND placed_at <= ? ORDER BY placed_at, id",
-  )
+  const placedBefore = db.prepare<[number, number], { id: number }>(placedBeforeSql)
 
   const insertPostage = db.prepare<[number, number, number, number]>(
     "INSERT INTO invoice_postage (request_id, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, 'unpaid', ?)",
@@ -563,7 +566,9 @@ export function createInvoiceDesk(
     },
 
     /** The placed requests whose issuing is due: placed at or before `before`. */
-    dueForIssue: (before: number): number[] => placedBefore.all(before).map((r) => r.id),
+    /** At most `limit` of the requests placed by `before`, soonest first (a beat's batch). */
+    dueForIssue: (before: number, limit: number = sweepBatch): number[] =>
+      placedBefore.all(before, limit).map((r) => r.id),
 
     savedHeaders(userId: number, pageSize: number, pageNum: number) {
       return {

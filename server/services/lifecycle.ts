@@ -3,6 +3,16 @@ import type { Store } from '../db'
 /** An unpaid intercity order is held this long after it was placed, then closed. */
 export const payWindowMs = 540_000
 
+/**
+ * How many run-out orders one sweep closes, in one short transaction: a burst of them is closed over
+ * several beats (or turns of a request's catch-up), so no single one holds the server for long.
+ */
+export const sweepBatch = 200
+
+/** The due orders, soonest deadline first, read off `orders_unpaid` without a sort. */
+export const dueOrdersSql =
+  'SELECT id FROM orders WHERE status = 4 AND order_type = 1 AND pay_deadline <= ? ORDER BY pay_deadline, id LIMIT ?'
+
 /** Intercity order statuses. */
 export const intercityStatus = {
   unpaid: 4,
@@ -21,9 +31,7 @@ export const intercityStatus = {
  */
 export function createOrderLifecycle(store: Store) {
   const { db } = store
-  const due = db.prepare<[number], { id: number }>(
-    'SELECT id FROM orders WHERE status = 4 AND order_type = 1 AND pay_deadline <= ? ORDER BY id',
-  )
+  const due = db.prepare<[number, number], { id: number }>(dueOrdersSql)
   const close = db.prepare<[number, number, number]>(
     'UPDATE orders SET status = 10, closed_at = ?, updated_at = ? WHERE id = ? AND status = 4',
   )
@@ -83,9 +91,13 @@ export function createOrderLifecycle(store: Store) {
           .filter((id) => closeOrder(id, at)),
       )
     },
-    /** Closes every order whose window has passed; answers how many. */
-    sweep(at: number): number {
-      const ids = due.all(at)
+    /**
+     * Closes at most `limit` of the orders whose window has passed, soonest first, in one
+     * IMMEDIATE transaction; answers how many.
+     */
+    sweep(at: number, limit: number = sweepBatch): number {
+      // Read first: a request with nothing due takes no write lock.
+      const ids = due.all(at, limit)
       if (ids.length === 0) return 0
       return store.tx(() => ids.filter(({ id }) => closeOrder(id, at)).length)
     },

@@ -4,13 +4,17 @@ import type { Store } from '../db'
 import { yuan } from '../domain/money'
 import { refundFee } from '../domain/order-fees'
 import { dateTimeText } from '../domain/time'
-import type { OrderLifecycle } from './lifecycle'
+import { sweepBatch, type OrderLifecycle } from './lifecycle'
 import type { OrderBook, OrderRow } from './order-book'
 
 export type RefundKind = 'refund' | 'difference'
 
 /** refundStatus as the progress screen reads it. */
 export const refundStatus = { review: 1, done: 2, failed: 3 } as const
+
+/** The refunds past their review, soonest first (read off `refunds_due`), marked done. */
+export const settleDueSql = `UPDATE refunds SET status = 2, settled_at = due_at
+  WHERE id IN (SELECT id FROM refunds WHERE status = 1 AND due_at <= ? ORDER BY due_at, id LIMIT ?)`
 
 type RefundRow = {
   id: number
@@ -42,9 +46,7 @@ export function createRefundDesk(
             due_at AS dueAt, settled_at AS settledAt
      FROM refunds WHERE order_id = ? AND kind = ?`,
   )
-  const settleDue = db.prepare<[number]>(
-    'UPDATE refunds SET status = 2, settled_at = due_at WHERE status = 1 AND due_at <= ?',
-  )
+  const settleDue = db.prepare<[number, number]>(settleDueSql)
   const settle = db.prepare<[number, number, number]>(
     'UPDATE refunds SET status = ?, settled_at = ? WHERE id = ? AND status = 1',
   )
@@ -94,8 +96,11 @@ export function createRefundDesk(
       insert.run(order.id, order.userId, 'difference', order.totalFen, 0, 0, amountFen, at, at + delayMs)
     },
 
-    /** Marks every refund whose review time has passed as refunded; answers how many. */
-    settleDue: (at: number): number => settleDue.run(at).changes,
+    /**
+     * Marks at most `limit` of the refunds whose review time has passed as refunded, soonest
+     * first, in one statement; answers how many.
+     */
+    settleDue: (at: number, limit: number = sweepBatch): number => settleDue.run(at, limit).changes,
 
     /** The operator's hand: a refund under review is done now (or failed). */
     finish(orderId: number, outcome: 'done' | 'failed', at: number): 'settled' | 'none' | 'already' {

@@ -36,6 +36,7 @@ export function startSimulator(options: SimulatorOptions): () => void {
   const timer = setInterval(() => {
     if (!isOpen()) return
     try {
+      // One batch of each a beat, each its own short transaction; a burst takes a few beats.
       const closed = services.lifecycle.sweep(now())
       if (closed > 0) log.info(`closed ${closed} unpaid order(s) past their payment window`)
       const refunded = services.refunds.settleDue(now())

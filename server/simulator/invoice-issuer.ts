@@ -3,7 +3,7 @@
 import type { Services } from '../services'
 
 export type InvoiceIssuer = {
-  /** Issues every request due by `at`; answers the ids issued. */
+  /** Issues a batch of the requests due by `at` (the rest on the next beats); answers the ids issued. */
   issue(at: number): number[]
 }
 

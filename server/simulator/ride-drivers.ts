@@ -32,6 +32,14 @@ export type RideDrivers = {
 /** Statuses in which a ride still moves without the rider. */
 const moving = [0, 1, 2, 3, 4, 6]
 
+/** The rides still moving, read off `orders_kind_status_time` (one search per kind and status). */
+export const drivenRidesSql = `SELECT id, order_num AS orderNum, order_type AS orderType, user_id AS userId, status,
+            sub_type AS subType, order_time AS orderTime, start_at AS startAt, updated_at AS updatedAt, extra
+       FROM orders
+      WHERE ((order_type = 2 AND status IN (${moving.join(', ')})) OR (order_type = 19 AND status = 0))
+        AND json_extract(extra, '$.driven') = 1
+      ORDER BY id`
+
 export function createRideDrivers(parts: {
   store: Store
   services: Services
@@ -43,14 +51,7 @@ export function createRideDrivers(parts: {
   const desk = createOrderDesk(store, services)
   // Only orders a rider asked for are driven (`extra.driven`); the demo orders keep their statuses
   // for the order screens, and the operator moves them by hand.
-  const due = store.db.prepare<[], RideRow>(
-    `SELECT id, order_num AS orderNum, order_type AS orderType, user_id AS userId, status,
-            sub_type AS subType, order_time AS orderTime, start_at AS startAt, updated_at AS updatedAt, extra
-       FROM orders
-      WHERE ((order_type = 2 AND status IN (${moving.join(', ')})) OR (order_type = 19 AND status = 0))
-        AND json_extract(extra, '$.driven') = 1
-      ORDER BY id`,
-  )
+  const due = store.db.prepare<[], RideRow>(drivenRidesSql)
   const nextOf = (row: RideRow, state: RideState) =>
     row.orderType === 19 ? nextCharterMove(state.status, state.sinceMs, delays) : nextRideMove(state, delays)
 

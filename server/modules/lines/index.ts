@@ -14,6 +14,16 @@ export const pickUpLeadMs = 30 * minuteMs
 
 export const noLineMsg = '您选择的上下车地址暂无可服务线路'
 
+/** A day's shifts of the asked lines with their free seats and lowest fare, through `shifts_day`. */
+export const dayShiftsSql = `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,
+            s.seat_count AS seatCount, s.on_sale AS onSale,
+            (SELECT COUNT(*) FROM shift_seats x WHERE x.shift_id = s.id AND x.status = 1) AS remainingSeat,
+            (SELECT MIN(x.seat_fen + x.pick_up_fen + x.delivery_fen) FROM shift_seats x WHERE x.shift_id = s.id)
+              AS minFen
+     FROM shifts s
+     WHERE s.day = ? AND s.line_id IN (SELECT value FROM json_each(?))
+     ORDER BY s.start_time, s.line_id`
+
 type ShiftRow = {
   id: number
   lineId: number
@@ -70,16 +80,7 @@ export const lines: ApiModule = async (api, { store, now }) => {
   const network = loadNetwork(db)
   const shiftMaker = createShiftMaker(db)
 
-  const dayShifts = db.prepare<[string, string], ShiftRow>(
-    `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,
-            s.seat_count AS seatCount, s.on_sale AS onSale,
-            (SELECT COUNT(*) FROM shift_seats x WHERE x.shift_id = s.id AND x.status = 1) AS remainingSeat,
-            (SELECT MIN(x.seat_fen + x.pick_up_fen + x.delivery_fen) FROM shift_seats x WHERE x.shift_id = s.id)
-              AS minFen
-     FROM shifts s
-     WHERE s.day = ? AND s.line_id IN (SELECT value FROM json_each(?))
-     ORDER BY s.start_time, s.line_id`,
-  )
+  const dayShifts = db.prepare<[string, string], ShiftRow>(dayShiftsSql)
   const oneShift = db.prepare<[number], ShiftRow>(
     `SELECT s.id, s.line_id AS lineId, s.day, s.start_time AS startTime, s.start_at AS startAt,
             s.seat_count AS seatCount, s.on_sale AS onSale, 0 AS remainingSeat, 0 AS minFen

@@ -89,6 +89,24 @@ const notFound = () => new ApiError(codes.orderNotFound, '订单不存在')
 const statusRefusal = (kind: OrderKind, status: number, action: Parameters<typeof refusal>[2]) =>
   new ApiError(codes.orderStatus, refusal(kind, status, action))
 
+type ListParams = { user: number; kind: number; status: number; limit: number; offset: number }
+
+// A ticket change is listed once it is paid: until then the passenger's ticket is the old order,
+// which stays valid, and a change given up (payment cancelled, the screen left) leaves no trace.
+const listedChange = 'NOT (o.endorse_of IS NOT NULL AND o.paid_at IS NULL AND o.status IN (4, 10))'
+/**
+ * The order list's page and count, of all statuses (read off `orders_user_time`) and of one
+ * (`orders_user`): each in the index's order, so a page reads only its own rows.
+ */
+export const listSql = [
+  'o.user_id = @user AND o.order_type = @kind',
+  'o.user_id = @user AND o.order_type = @kind AND o.status = @status',
+].map((where) => ({
+  page: `SELECT ${orderColumns} FROM orders o WHERE ${where} AND ${listedChange}
+     ORDER BY o.order_time DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  count: `SELECT COUNT(*) AS n FROM orders o WHERE ${where} AND ${listedChange}`,
+}))
+
 /**
  * The order screens' actions on orders of every kind: list and detail, cancels, the charter
  * statement, refunds, ticket changes, ratings, and the order lookup that needs no token.
@@ -99,17 +117,8 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
   const lookup = createLookup(db, book, now)
   const lookupLimit = clientLimit(api, limits.lookupsPerClient)
 
-  // A ticket change is listed once it is paid: until then the passenger's ticket is the old order,
-  // which stays valid, and a change given up (payment cancelled, the screen left) leaves no trace.
-  const listed = `o.user_id = ? AND o.order_type = ? AND (? = 0 OR o.status = ?)
-     AND NOT (o.endorse_of IS NOT NULL AND o.paid_at IS NULL AND o.status IN (4, 10))`
-  const page = db.prepare<[number, number, number, number, number, number], OrderRow>(
-    `SELECT ${orderColumns} FROM orders o WHERE ${listed}
-     ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-  )
-  const count = db.prepare<[number, number, number, number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM orders o WHERE ${listed}`,
-  )
+  const listPage = listSql.map((sql) => db.prepare<ListParams, OrderRow>(sql.page))
+  const listCount = listSql.map((sql) => db.prepare<ListParams, { n: number }>(sql.count))
   const setDue = db.prepare<[number | null, number, number, number]>(
     'UPDATE orders SET due_fen = ?, closed_at = ?, updated_at = ? WHERE id = ?',
   )
@@ -130,11 +139,19 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
   api.post<Declared<typeof orderList>>('/order/order/list', declaring(orderList), async (request) => {
     const { userId } = request
     const { businessType: kind, status, pageSize, pageNum } = request.body.data
-    const rows = page.all(userId, kind, status, status, pageSize, (pageNum - 1) * pageSize)
-    return ok({
-      list: rows.map((row) => orderRecord(row, book.driver(row.driverId))),
-      total: count.get(userId, kind, status, status)?.n ?? 0,
-    })
+    const form = status === 0 ? 0 : 1
+    const params: ListParams = {
+      user: userId,
+      kind,
+      status,
+      limit: pageSize,
+      offset: (pageNum - 1) * pageSize,
+    }
+    const list = listPage[form]!.all(params).map((row) => orderRecord(row, book.driver(row.driverId)))
+    // The list reads the total from its first page and keeps it while it pages on: a further page
+    // answers without counting all of the user's orders again.
+    if (pageNum > 1) return ok({ list })
+    return ok({ list, total: listCount[form]!.get(params)?.n ?? 0 })
   })
 
   // Which form the body is decides whether a token is needed, so this route checks the token
@@ -154,7 +171,7 @@ export const orderActions: ApiModule = async (api, { store, now, requireUser, se
         return reply.send(lookup.detail(body.orderNo))
       }
       const { data } = body as Static<typeof orderById>
-      services.catchUp(now())
+      await services.catchUp(now())
       const order = ownOrder(data.id, request.userId)
       const seats = order.orderType === 1 ? book.seats(order.id) : undefined
       return ok(orderRecord(order, book.driver(order.driverId), seats))
