@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import CalendarPicker from 'antd-mobile/es/components/calendar-picker'
 import { api, showFailure } from '../../shell/api/request'
 import { nav, useNavState } from '../../shell/nav/navigation'
+import { prefetchScreen } from '../../shell/nav/prefetch'
 import { paths } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { toast } from '../../ui/toast'
@@ -69,6 +70,13 @@ export default function ShiftListScreen() {
     const list = res.data?.shiftCarResults
     setShifts(Array.isArray(list) ? listedShifts(list) : [])
   }
+
+  // Shifts on show are most likely followed by the seat map: its code comes meanwhile.
+  const firstShift = shifts[0]
+  const seatPath = firstShift ? listTarget(state, firstShift).path : undefined
+  useEffect(() => {
+    if (seatPath) prefetchScreen(seatPath)
+  }, [seatPath])
 
   function stepDay(step: ReturnType<typeof listPrev>) {
     setRow(step.row)
