@@ -84,11 +84,14 @@ export function ScreenHost({ screen: Screen, params, title, tabBar }: HostProps)
   useToastScope()
   return (
     <ScreenInFront.Provider value={inFront}>
-      <ScreenBoundary title={title} noBack={!!tabBar}>
-        <Suspense fallback={null}>
-          <Screen params={params} title={title} />
-        </Suspense>
-      </ScreenBoundary>
+      {/* The screen is the page's main part; the box draws nothing of its own. */}
+      <main className="rv-screen-main">
+        <ScreenBoundary title={title} noBack={!!tabBar}>
+          <Suspense fallback={null}>
+            <Screen params={params} title={title} />
+          </Suspense>
+        </ScreenBoundary>
+      </main>
     </ScreenInFront.Provider>
   )
 }
@@ -177,7 +180,7 @@ function ScreenFailed({
             ‹
           </button>
         )}
-        <span>{title}</span>
+        <h1 className="rv-screen-failed-title">{title}</h1>
       </div>
       <p className="rv-screen-failed-text">{NETWORK_FAILURE_TEXT}</p>
       <button type="button" className="rv-screen-failed-retry" onClick={tapRetry}>

@@ -12,7 +12,7 @@ export default function HelpDetailScreen(_props: ScreenProps) {
   const title = helpArticleTitle(useNavState(paths.helpDetail))
   return (
     <div className="rv-help-detail">
-      <ScreenBar title="帮助中心" />
+      <ScreenBar title="帮助中心" heading={false} />
       {title ? (
         <article className="rv-help-article">
           <h1 className="rv-help-article-title">{title}</h1>
