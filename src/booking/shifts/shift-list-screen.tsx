@@ -129,6 +129,7 @@ export default function ShiftListScreen() {
             type="button"
             className="rv-shift-list-step"
             data-disabled={row.prevDisabled ? 'true' : 'false'}
+            aria-disabled={row.prevDisabled}
             onClick={() => stepDay(listPrev(row, today))}
           >
             前一天
@@ -140,6 +141,7 @@ export default function ShiftListScreen() {
             type="button"
             className="rv-shift-list-step"
             data-disabled={row.nextDisabled ? 'true' : 'false'}
+            aria-disabled={row.nextDisabled}
             onClick={() => stepDay(listNext(row, today))}
           >
             后一天
