@@ -14,7 +14,13 @@ const LIGHT_SPRING_IMPORTERS =
 const SPIN_LOADING_IMPORTER = /antd-mobile\/es\/components\/spin-loading\/index\.js$/
 const KIT_RENDER_IMPORTER = /antd-mobile\/es\/utils\/unstable-render\.js$/
 
-/** Points the kit's mask, popups and imperative rendering at the light versions in `compat/`. */
+const CENTER_POPUP = /antd-mobile\/es\/components\/center-popup\/center-popup\.js$/
+
+/**
+ * Points the kit's mask, popups and imperative rendering at the light versions in `compat/`, and
+ * keeps a centred popup's name on its dialog box alone: the kit writes it on the outer box too,
+ * which has no role, so that a screen reader met a name outside any dialog.
+ */
 export function lightKit(): Plugin {
   return {
     name: 'rovia-light-kit',
@@ -26,6 +32,15 @@ export function lightKit(): Plugin {
         return compat('spin-loading.tsx')
       if (source === './render' && KIT_RENDER_IMPORTER.test(importer)) return compat('kit-render.ts')
       return undefined
+    },
+    transform(code, id) {
+      if (!CENTER_POPUP.test(id)) return undefined
+      const outer = 'withNativeProps(mergedProps, React.createElement("div", {\n    className: classPrefix,'
+      if (!code.includes(outer)) throw new Error('the centred popup of the kit no longer draws as expected')
+      return code.replace(
+        outer,
+        outer.replace('withNativeProps(mergedProps,', "withNativeProps({ ...mergedProps, 'aria-label': undefined },"),
+      )
     },
   }
 }
