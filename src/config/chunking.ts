@@ -39,7 +39,10 @@ export function lightKit(): Plugin {
       if (!code.includes(outer)) throw new Error('the centred popup of the kit no longer draws as expected')
       return code.replace(
         outer,
-        outer.replace('withNativeProps(mergedProps,', "withNativeProps({ ...mergedProps, 'aria-label': undefined },"),
+        outer.replace(
+          'withNativeProps(mergedProps,',
+          "withNativeProps({ ...mergedProps, 'aria-label': undefined },",
+        ),
       )
     },
   }
