@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { buildSettings } from './src/config/build-settings'
+import { chunkOutput, lightKit, preloadFirstScreen } from './src/config/chunking'
 
 // The client is written against the React API and ships on Preact through preact/compat.
 export const preactAliases = [
@@ -17,7 +18,13 @@ export const preactAliases = [
 
 export default defineConfig({
   // A bad VITE_* value stops the build (and the dev server) with the setting's name.
-  plugins: [buildSettings(), import('./scripts/precompress').then((m) => m.precompress())],
+  // The compressed copies are written last, once every file of the build is final.
+  plugins: [
+    buildSettings(),
+    lightKit(),
+    preloadFirstScreen(),
+    import('./scripts/precompress').then((m) => m.precompress()),
+  ],
   resolve: { alias: preactAliases },
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {
@@ -25,6 +32,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     reportCompressedSize: false,
+    rollupOptions: { output: chunkOutput() },
   },
   server: {
     proxy: {

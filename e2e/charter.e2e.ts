@@ -81,7 +81,7 @@ describe('applying for a charter', () => {
     expect(await order.locator('.rv-charter-order-kind').textContent()).toBe('单程包车')
     const status = order.locator('.rv-charter-order-status')
     expect(await status.textContent()).toBe('待审核')
-    expect(await status.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(37, 195, 158)')
+    expect(await status.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(25, 133, 108)')
     expect(await order.textContent()).toContain('4人')
     await expect.poll(() => charter.row('出发城市').textContent()).toContain('请选择出发城市')
     expect(await charter.row('目的城市').textContent()).toContain('请选择目的城市')

@@ -26,9 +26,9 @@ const CHANGE_PATH = '/pay/orderChange'
 const REFUND_PATH = '/refund'
 const GRADE_PATH = '/gradeDriver'
 /** The status colours of the order screens, as the browser reports them. */
-const UPCOMING = 'rgb(247, 158, 36)'
+const UPCOMING = 'rgb(172, 102, 6)'
 const FINISHED = 'rgb(97, 99, 114)'
-const CLOSED = 'rgb(217, 217, 222)'
+const CLOSED = 'rgb(117, 117, 135)'
 
 let standIn: StandIn
 let browser: Browser

@@ -3,11 +3,18 @@ import { useEffect } from 'react'
 import { useBrowserLocation } from 'wouter/use-browser-location'
 import { host } from '../platform/host'
 import { matchScreen } from './nav/match-path'
+import { setScreenPrefetch } from './nav/prefetch'
 import { CATCH_ALL, HOME_PATH, LOGIN_PATH } from './nav/routes'
 import { screenTable } from './nav/screen-table'
 import { TabBarLayout } from './nav/tab-bar'
-import { ScreenHost } from './screen-host'
+import { ScreenHost, type LazyScreen } from './screen-host'
 import { useSession } from './session/store'
+
+setScreenPrefetch((address) => {
+  const path = address.split(/[?#]/)[0] ?? address
+  const screen = matchScreen(screenTable, path)?.entry.screen as Partial<LazyScreen> | undefined
+  screen?.prefetch?.()
+})
 
 export function App() {
   const [path] = useBrowserLocation()

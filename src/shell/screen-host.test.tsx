@@ -118,3 +118,25 @@ describe('a screen that is no longer in front', () => {
     expect(push).toHaveBeenCalledOnce()
   })
 })
+
+describe('a screen fetched ahead of the move there', () => {
+  it('is fetched once: drawing it later asks for nothing more', async () => {
+    const { Screen, load } = flakyScreen(0)
+    Screen.prefetch()
+    Screen.prefetch()
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    render(hostOf(Screen))
+    expect(await screen.findByText('个人中心已打开')).toBeInTheDocument()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('whose fetch ahead failed is fetched again when drawn, and opens', async () => {
+    const { Screen, load } = flakyScreen(1)
+    Screen.prefetch()
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    await Promise.resolve()
+    render(hostOf(Screen))
+    expect(await screen.findByText('个人中心已打开')).toBeInTheDocument()
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

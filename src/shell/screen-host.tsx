@@ -33,7 +33,10 @@ export class ScreenLoadError extends Error {
  * its place and fetches the code afresh (past the browser's memory of the failed fetch), so the
  * boundary opens the screen once that succeeds.
  */
-export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
+/** A lazily loaded screen; `prefetch` fetches its code before it is drawn. */
+export type LazyScreen = ComponentType<ScreenProps> & { prefetch: () => void }
+
+export function lazyScreen(load: Loader): LazyScreen {
   let loading: ReturnType<Loader> | undefined
   let failedBefore = false
   const fetchCode = async (): ReturnType<Loader> => {
@@ -59,9 +62,12 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
     return get().then(() => undefined)
   }
   let Current = lazy(get)
-  return function LazyScreen(props: ScreenProps) {
+  function LazyScreen(props: ScreenProps) {
     return <Current {...props} />
   }
+  // A failed fetch ahead is only a fetch the screen makes again when it is drawn.
+  LazyScreen.prefetch = () => void get().catch(() => undefined)
+  return LazyScreen
 }
 
 interface HostProps {
@@ -78,11 +84,14 @@ export function ScreenHost({ screen: Screen, params, title, tabBar }: HostProps)
   useToastScope()
   return (
     <ScreenInFront.Provider value={inFront}>
-      <ScreenBoundary title={title} noBack={!!tabBar}>
-        <Suspense fallback={null}>
-          <Screen params={params} title={title} />
-        </Suspense>
-      </ScreenBoundary>
+      {/* The screen is the page's main part; the box draws nothing of its own. */}
+      <main className="rv-screen-main">
+        <ScreenBoundary title={title} noBack={!!tabBar}>
+          <Suspense fallback={null}>
+            <Screen params={params} title={title} />
+          </Suspense>
+        </ScreenBoundary>
+      </main>
     </ScreenInFront.Provider>
   )
 }
@@ -171,7 +180,7 @@ function ScreenFailed({
             ‹
           </button>
         )}
-        <span>{title}</span>
+        <h1 className="rv-screen-failed-title">{title}</h1>
       </div>
       <p className="rv-screen-failed-text">{NETWORK_FAILURE_TEXT}</p>
       <button type="button" className="rv-screen-failed-retry" onClick={tapRetry}>

@@ -30,6 +30,8 @@ export function showAlert(options: {
     style: b.color ? { color: b.color } : undefined,
   }))
   return Dialog.show({
+    // The dialog is named by its title, or by its text when it has none.
+    'aria-label': options.title || (typeof options.content === 'string' ? options.content : undefined),
     title: options.title,
     content: options.content,
     actions: buttons.length === 2 ? [actions] : actions,

@@ -26,7 +26,7 @@ export function UserAgreementPopup({ visible, onClose }: UserAgreementPopupProps
       className="rv-agreement-popup"
       bodyClassName="rv-agreement-popup-body"
     >
-      <ScreenBar title="用户协议" onBack={onClose} />
+      <ScreenBar title="用户协议" onBack={onClose} heading={false} />
       <div className="rv-agreement-popup-scroll">
         <Suspense fallback={<p className="rv-agreement-popup-wait">加载中…</p>}>
           <UserAgreementText titleLine={AGREEMENT_POPUP_TITLE} />

@@ -8,7 +8,7 @@ export const AGREEMENT_SCREEN_TITLE = 'Rovia出行用户协议及隐私权益'
 export default function UserAgreementScreen(_props: ScreenProps) {
   return (
     <div className="rv-agreement-screen">
-      <ScreenBar title="用户协议及隐私权益" />
+      <ScreenBar title="用户协议及隐私权益" heading={false} />
       <UserAgreementText titleLine={AGREEMENT_SCREEN_TITLE} />
     </div>
   )

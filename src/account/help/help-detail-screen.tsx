@@ -12,7 +12,8 @@ export default function HelpDetailScreen(_props: ScreenProps) {
   const title = helpArticleTitle(useNavState(paths.helpDetail))
   return (
     <div className="rv-help-detail">
-      <ScreenBar title="帮助中心" />
+      {/* The article's title is the heading; without one the bar's title is. */}
+      <ScreenBar title="帮助中心" heading={!title} />
       {title ? (
         <article className="rv-help-article">
           <h1 className="rv-help-article-title">{title}</h1>

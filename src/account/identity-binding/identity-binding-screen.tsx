@@ -1,6 +1,7 @@
 // Tying the signed-in account to a driver or dispatcher identity: staff number, staff password
 // and a code sent to the phone the operator has on record. The password lives only in this
 // screen's state and goes out only in the binding request.
+import type { ScreenProps } from '../../shell/nav/routes'
 import { useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Radio from 'antd-mobile/es/components/radio'
@@ -22,7 +23,7 @@ const IDENTITIES: readonly { label: string; value: IdentityKind }[] = [
 
 const NO_IDENTITY = '请选择绑定的身份'
 
-export default function IdentityBindingScreen() {
+export default function IdentityBindingScreen({ title }: ScreenProps) {
   const nav = useNav()
   const [typeVal, setTypeVal] = useState<IdentityKind | undefined>()
   const [jobNum, setJobNum] = useState('')
@@ -72,6 +73,8 @@ export default function IdentityBindingScreen() {
 
   return (
     <div className="rv-form-page rv-identity">
+      {/* The screen's heading, for whoever cannot see its header picture. */}
+      <h1 className="rv-visually-hidden">{title}</h1>
       <Radio.Group value={typeVal} onChange={(v) => setTypeVal(v as IdentityKind)}>
         <div className="rv-identity-kinds" role="radiogroup" aria-label="绑定身份">
           {IDENTITIES.map((i) => (

@@ -3,7 +3,7 @@
 // sign-in to end, so signing out forgets the session on the phone only.
 import { useEffect, useRef, useState } from 'react'
 import { nav } from '../../shell/nav/navigation'
-import { LOGIN_PATH, paths, type AppPath } from '../../shell/nav/routes'
+import { LOGIN_PATH, paths, type AppPath, type ScreenProps } from '../../shell/nav/routes'
 import { sessionStore, type UserState } from '../../shell/session/store'
 import { confirmAlert, type AlertHandle } from '../../ui/alert'
 import { Icon, IconBadge, type IconName } from '../shared/member-icons'
@@ -44,7 +44,7 @@ function signOut(): void {
   nav.replace(LOGIN_PATH)
 }
 
-export default function MemberScreen() {
+export default function MemberScreen({ title }: ScreenProps) {
   const [user] = useState(userAtOpening)
   const confirmRef = useRef<AlertHandle>()
 
@@ -105,6 +105,9 @@ export default function MemberScreen() {
           退出登录
         </button>
       )}
+      {/* The screen's heading, for whoever cannot see its header picture; last, after the
+          rows the page shows, so the page reads as it looks. */}
+      <h1 className="rv-visually-hidden">{title}</h1>
     </div>
   )
 }

@@ -2,7 +2,7 @@
 // the police. It sends no request.
 import Button from 'antd-mobile/es/components/button'
 import { nav } from '../../shell/nav/navigation'
-import { paths } from '../../shell/nav/routes'
+import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { Icon } from '../shared/member-icons'
 import './security-screen.css'
 
@@ -20,9 +20,11 @@ const ITEMS = [
 
 export const POLICE_ADDRESS = 'tel:110'
 
-export default function SecurityScreen() {
+export default function SecurityScreen({ title }: ScreenProps) {
   return (
     <div className="rv-security">
+      {/* The screen's heading, for whoever cannot see its header picture. */}
+      <h1 className="rv-visually-hidden">{title}</h1>
       <header className="rv-security-warning">
         <Icon name="shield" size={56} />
         <p>谎报警情，将被处以五日以上十日以下拘留</p>

@@ -1,9 +1,10 @@
 // The shift list, "/selectShift": the bookable shifts of one day of the 60-day pre-sale period,
 // with a calendar. Opened by its address only, with a shift query as its navigation state.
 import { useEffect, useState } from 'react'
-import CalendarPicker from 'antd-mobile/es/components/calendar-picker'
-import { api, showFailure } from '../../shell/api/request'
+import type CalendarPicker from './shift-calendar'
+import { api, NETWORK_FAILURE_TEXT, showFailure } from '../../shell/api/request'
 import { nav, useNavState } from '../../shell/nav/navigation'
+import { prefetchScreen } from '../../shell/nav/prefetch'
 import { paths } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { toast } from '../../ui/toast'
@@ -38,6 +39,7 @@ export default function ShiftListScreen() {
   const [cities, setCities] = useState({ startCity: '', endCity: '' })
   const [shifts, setShifts] = useState<ShiftEntry[]>([])
   const [calendarOpen, setCalendarOpen] = useState(false)
+  const [Calendar, setCalendar] = useState<typeof CalendarPicker>()
   const isOpen = useOpen()
 
   useEffect(() => {
@@ -70,10 +72,30 @@ export default function ShiftListScreen() {
     setShifts(Array.isArray(list) ? listedShifts(list) : [])
   }
 
+  // Shifts on show are most likely followed by the seat map: its code comes meanwhile.
+  const firstShift = shifts[0]
+  const seatPath = firstShift ? listTarget(state, firstShift).path : undefined
+  useEffect(() => {
+    if (seatPath) prefetchScreen(seatPath)
+  }, [seatPath])
+
   function stepDay(step: ReturnType<typeof listPrev>) {
     setRow(step.row)
     if (step.refusal) toast.info(step.refusal, 2)
     if (step.moved) void load(step.row.day)
+  }
+
+  // The calendar, drawn closed once its code came, then opened: it slides in as it always did.
+  useEffect(() => {
+    if (Calendar) setCalendarOpen(true)
+  }, [Calendar])
+
+  function openCalendar() {
+    if (Calendar) return setCalendarOpen(true)
+    void import('./shift-calendar').then(
+      (calendar) => isOpen() && setCalendar(() => calendar.default),
+      () => isOpen() && toast.fail(NETWORK_FAILURE_TEXT, 2),
+    )
   }
 
   function pickDay(chosen: Date | null) {
@@ -107,17 +129,19 @@ export default function ShiftListScreen() {
             type="button"
             className="rv-shift-list-step"
             data-disabled={row.prevDisabled ? 'true' : 'false'}
+            aria-disabled={row.prevDisabled}
             onClick={() => stepDay(listPrev(row, today))}
           >
             前一天
           </button>
-          <button type="button" className="rv-shift-list-day" onClick={() => setCalendarOpen(true)}>
+          <button type="button" className="rv-shift-list-day" onClick={openCalendar}>
             {shownDay(row.day)}
           </button>
           <button
             type="button"
             className="rv-shift-list-step"
             data-disabled={row.nextDisabled ? 'true' : 'false'}
+            aria-disabled={row.nextDisabled}
             onClick={() => stepDay(listNext(row, today))}
           >
             后一天
@@ -161,17 +185,19 @@ export default function ShiftListScreen() {
           ))
         )}
       </div>
-      <CalendarPicker
-        visible={calendarOpen}
-        title="选择日期"
-        selectionMode="single"
-        min={calendarWindow.min}
-        max={calendarWindow.max}
-        defaultValue={today}
-        onClose={() => setCalendarOpen(false)}
-        onMaskClick={() => setCalendarOpen(false)}
-        onConfirm={pickDay}
-      />
+      {Calendar && (
+        <Calendar
+          visible={calendarOpen}
+          title="选择日期"
+          selectionMode="single"
+          min={calendarWindow.min}
+          max={calendarWindow.max}
+          defaultValue={today}
+          onClose={() => setCalendarOpen(false)}
+          onMaskClick={() => setCalendarOpen(false)}
+          onConfirm={pickDay}
+        />
+      )}
     </div>
   )
 }

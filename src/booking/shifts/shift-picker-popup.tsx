@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react'
 import Popup from 'antd-mobile/es/components/popup'
 import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
+import { prefetchScreen } from '../../shell/nav/prefetch'
 import { toast, useToastScope } from '../../ui/toast'
 import { firstDayRow, pickerNext, pickerPrev, shownDay, type DayRow } from './shift-days'
 import { pickerTarget, shiftSale, STOPPED_TEXT } from './shift-choice'
@@ -83,6 +84,13 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
     setRow(next)
     if (sendData) void load(sendData, next.day)
   }
+
+  // Shifts on show are most likely followed by the seat map: its code comes meanwhile.
+  const firstShift = shifts[0]
+  const seatPath = sendData && firstShift ? pickerTarget(sendData, firstShift).path : undefined
+  useEffect(() => {
+    if (seatPath) prefetchScreen(seatPath)
+  }, [seatPath])
 
   function choose(shift: ShiftEntry) {
     if (!sendData) return

@@ -7,7 +7,7 @@ import '../shared/invoice-screens.css'
 export default function InvoiceProtocolScreen(_props: ScreenProps) {
   return (
     <div className="rv-invoice-screen">
-      <ScreenBar title="开具发票协议" />
+      <ScreenBar title="开具发票协议" heading={false} />
       <article className="rv-invoice-protocol">
         <h1>开具发票协议</h1>
         <ol>

@@ -106,12 +106,9 @@ function OrderBox({
     <div className="rv-invoice-order" data-testid="invoice-order">
       <p className="rv-invoice-order-head">订单号{row.orderNum}</p>
       <div className="rv-invoice-order-main">
-        <Checkbox
-          checked={row.ticked}
-          onChange={onTick}
-          aria-label={`选择订单${row.orderNum}`}
-          className="rv-invoice-order-tick"
-        />
+        <Checkbox checked={row.ticked} onChange={onTick} className="rv-invoice-order-tick">
+          <span className="rv-visually-hidden">{`选择订单${row.orderNum}`}</span>
+        </Checkbox>
         <div className="rv-invoice-order-body">
           <ShowList row={row} type={type} />
         </div>

@@ -11,9 +11,9 @@ export default function InvoiceSucceedScreen({ title }: ScreenProps) {
   return (
     <div className="rv-invoice-screen rv-invoice-succeed">
       <ScreenBar title={title} />
-      <div className="rv-invoice-succeed-mark" aria-label="申请成功">
+      <div className="rv-invoice-succeed-mark" role="img" aria-label="申请成功">
         <svg viewBox="0 0 64 64" width="72" height="72" aria-hidden="true">
-          <circle cx="32" cy="32" r="30" fill="#2f7cf6" />
+          <circle cx="32" cy="32" r="30" fill="#0e67f5" />
           <path d="M18 33l9 9 19-19" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
         </svg>
       </div>

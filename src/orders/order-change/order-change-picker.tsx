@@ -1,7 +1,11 @@
 // The shift picker a ticket change opens over the list row or the detail screen. It searches
 // with the whole order record; the record's `id` makes a chosen shift lead to the change screen.
-import { useCallback, useState } from 'react'
-import { ShiftPickerPopup } from '../../booking/shifts/shift-picker-popup'
+// Its code comes with the first change asked for, not with the screen.
+import { useCallback, useEffect, useState } from 'react'
+import type { ShiftPickerPopup } from '../../booking/shifts/shift-picker-popup'
+import { NETWORK_FAILURE_TEXT } from '../../shell/api/request'
+import { toast } from '../../ui/toast'
+import { useOpen } from '../../ui/use-open'
 import type { ShiftQuery } from '../../booking/shifts/shift-types'
 import type { OrderRecord } from '../shared/order-types'
 
@@ -25,15 +29,31 @@ export function changeOrigin(orderId: unknown): ChangeOrigin | undefined {
 export function useChangePicker(origin: ChangeOrigin) {
   const [visible, setVisible] = useState(false)
   const [query, setQuery] = useState<ShiftQuery>()
+  const [Picker, setPicker] = useState<typeof ShiftPickerPopup>()
+  const [opened, setOpened] = useState(false)
+  const isOpen = useOpen()
+  // The picker, drawn closed and without a query once its code came, then opened with the query:
+  // it slides in and searches as it always did.
+  useEffect(() => {
+    if (!Picker) return
+    setOpened(true)
+    setVisible(true)
+  }, [Picker])
   const openPicker = useCallback(
     (order: OrderRecord) => {
       lastStart = { orderId: String(order.id), origin }
       setQuery(changeQuery(order))
-      setVisible(true)
+      if (Picker) return setVisible(true)
+      void import('../../booking/shifts/shift-picker-popup').then(
+        (m) => isOpen() && setPicker(() => m.ShiftPickerPopup),
+        () => isOpen() && toast.fail(NETWORK_FAILURE_TEXT, 2),
+      )
     },
-    [origin],
+    [origin, Picker, isOpen],
   )
   const close = useCallback(() => setVisible(false), [])
-  const picker = <ShiftPickerPopup visible={visible} modalClose={close} sendData={query} />
+  const picker = Picker ? (
+    <Picker visible={visible} modalClose={close} sendData={opened ? query : undefined} />
+  ) : null
   return { openPicker, picker }
 }

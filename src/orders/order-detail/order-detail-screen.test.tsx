@@ -78,7 +78,7 @@ describe('opening the detail', () => {
     answer.release(detail({ status: 6, description: '' }))
     await screen.findByText('订单详情')
     expect(screen.getByText('订单号：RV202405010001')).toBeInTheDocument()
-    expect(screen.getByText('待出行')).toHaveStyle({ color: '#F79E24' })
+    expect(screen.getByText('待出行')).toHaveStyle({ color: '#AC6606' })
     expect(screen.getByText('行程信息')).toBeInTheDocument()
     for (const line of [
       '昆明南站',

@@ -73,7 +73,7 @@ describe('opening the list', () => {
       body: { source: 3, token: TOKEN, data: { businessType: 1, status: 0, pageSize: 10, pageNum: 1 } },
     })
     const first = within(row('NO001'))
-    expect(first.getByText('待付款')).toHaveStyle({ color: '#FF0000' })
+    expect(first.getByText('待付款')).toHaveStyle({ color: '#EE0000' })
     expect(first.getByText('昆明南站')).toBeInTheDocument()
     expect(first.getByText('玉溪汽车客运站')).toBeInTheDocument()
     expect(row('NO001')).toHaveTextContent('2024-05-01 08:30 出发')
@@ -383,7 +383,7 @@ describe('the row actions', () => {
     expect(sent[1]?.body.data).toStrictEqual({ shuntOrderid: 'R-4' })
     expect(screen.getByText('您是否确认取消？')).toBeInTheDocument()
     const fee = screen.getByText('5')
-    expect(fee).toHaveStyle({ color: '#F79E24' })
+    expect(fee).toHaveStyle({ color: '#AC6606' })
     expect(fee.parentElement).toHaveTextContent('本次主动取消订单将收取 5元手续费')
     await confirm(user)
     await findToast('取消成功')

@@ -6,37 +6,37 @@ const texts = (view: StatusView) => view.actions.map((a) => `${a.text}:${a.actio
 // Every row of the three tables: kind, status, text, colour, list row buttons, detail buttons
 // (the detail as shown for an open payment window and an order not yet rated).
 const ROWS: [number, number, string, string, string[], string[]][] = [
-  [1, 4, '待付款', '#FF0000', ['去支付:payIntercity'], ['立即支付:payIntercity']],
+  [1, 4, '待付款', '#EE0000', ['去支付:payIntercity'], ['立即支付:payIntercity']],
   [
     1,
     6,
     '待出行',
-    '#F79E24',
+    '#AC6606',
     ['退票:refund', '改签:change'],
     ['退票:refund', '改签:change', '修改乘客信息:editPassengers'],
   ],
-  [1, 8, '行程中', '#22BE28', [], []],
+  [1, 8, '行程中', '#19891D', [], []],
   [1, 9, '已改签', '#616372', [], []],
-  [1, 10, '已关闭', '#D9D9DE', [], []],
+  [1, 10, '已关闭', '#757587', [], []],
   [1, 11, '已完成', '#616372', [], ['评价:rateDriver']],
-  [1, 12, '已退票', '#D9D9DE', ['退款进度:refundProgress'], ['退款进度:refundProgress']],
-  [2, 0, '未接单', '#25C39E', ['取消订单:cancelCity'], ['取消订单:cancelCity']],
-  [2, 1, '已接单', '#F79E24', ['取消订单:cancelCity'], ['取消订单:cancelCity']],
-  [2, 2, '已接单', '#F79E24', ['取消订单:cancelCityWithFee'], ['取消订单:cancelCityWithFee']],
-  [2, 3, '已接单', '#F79E24', ['取消订单:cancelCityWithFee'], ['取消订单:cancelCityWithFee']],
-  [2, 4, '行程中', '#22BE28', [], []],
+  [1, 12, '已退票', '#757587', ['退款进度:refundProgress'], ['退款进度:refundProgress']],
+  [2, 0, '未接单', '#19856C', ['取消订单:cancelCity'], ['取消订单:cancelCity']],
+  [2, 1, '已接单', '#AC6606', ['取消订单:cancelCity'], ['取消订单:cancelCity']],
+  [2, 2, '已接单', '#AC6606', ['取消订单:cancelCityWithFee'], ['取消订单:cancelCityWithFee']],
+  [2, 3, '已接单', '#AC6606', ['取消订单:cancelCityWithFee'], ['取消订单:cancelCityWithFee']],
+  [2, 4, '行程中', '#19891D', [], []],
   [2, 6, '待司机确认', '#616372', [], []],
-  [2, 7, '待支付', '#FF0000', ['去支付:payCity'], ['立即支付:payCity']],
-  [2, 77, '待支付', '#FF0000', ['去支付:payCity'], ['立即支付:payCity']],
+  [2, 7, '待支付', '#EE0000', ['去支付:payCity'], ['立即支付:payCity']],
+  [2, 77, '待支付', '#EE0000', ['去支付:payCity'], ['立即支付:payCity']],
   [2, 8, '已完成', '#616372', [], ['评价:rateDriver']],
-  [2, 99, '已取消', '#D9D9DE', [], []],
-  [19, 0, '待审核', '#25C39E', ['取消订单:cancelCharter'], ['取消订单:cancelCharter']],
-  [19, 1, '待付款', '#FF0000', ['去支付:payCharter'], ['立即支付:payCharter', '取消订单:cancelCharter']],
-  [19, 2, '待出行', '#F79E24', [], []],
-  [19, 3, '行程中', '#22BE28', [], []],
+  [2, 99, '已取消', '#757587', [], []],
+  [19, 0, '待审核', '#19856C', ['取消订单:cancelCharter'], ['取消订单:cancelCharter']],
+  [19, 1, '待付款', '#EE0000', ['去支付:payCharter'], ['立即支付:payCharter', '取消订单:cancelCharter']],
+  [19, 2, '待出行', '#AC6606', [], []],
+  [19, 3, '行程中', '#19891D', [], []],
   [19, 4, '已完成', '#616372', [], []],
-  [19, 98, '已退票', '#D9D9DE', [], []],
-  [19, 99, '已取消', '#D9D9DE', [], []],
+  [19, 98, '已退票', '#757587', [], []],
+  [19, 99, '已取消', '#757587', [], []],
 ]
 
 describe('the status lookup', () => {
@@ -105,7 +105,7 @@ describe('the status lookup', () => {
   it('the charter panel shows charter texts and colours without buttons, and nothing for 98', () => {
     expect(orderStatus({ orderType: 19, status: 1 }, 'charterPanel')).toStrictEqual({
       text: '待付款',
-      color: '#FF0000',
+      color: '#EE0000',
       actions: [],
     })
     expect(orderStatus({ orderType: 19, status: 98 }, 'charterPanel').text).toBe('')

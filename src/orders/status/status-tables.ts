@@ -36,14 +36,17 @@ interface StatusEntry {
   detail: readonly TableButton[]
 }
 
-/** The colours carry meaning: who the order waits for, or how it ended. */
+/**
+ * The colours carry meaning: who the order waits for, or how it ended. Each is the nearest shade
+ * of the operator's colour that reads at 4.5:1 on white.
+ */
 export const STATUS_COLORS = {
-  waitingOthers: '#25C39E',
-  waitingPayment: '#FF0000',
-  upcoming: '#F79E24',
-  underWay: '#22BE28',
+  waitingOthers: '#19856C',
+  waitingPayment: '#EE0000',
+  upcoming: '#AC6606',
+  underWay: '#19891D',
   finished: '#616372',
-  closed: '#D9D9DE',
+  closed: '#757587',
 } as const
 
 const C = STATUS_COLORS

@@ -12,7 +12,7 @@ import { useOpen } from '../../ui/use-open'
 import { InviteBanner } from './invite-pictures'
 import './invite-screens.css'
 
-export default function InviteAddScreen({ params }: ScreenProps) {
+export default function InviteAddScreen({ params, title }: ScreenProps) {
   const [phone, setPhone] = useState('')
   const nav = useNav()
   const isOpen = useOpen()
@@ -31,6 +31,8 @@ export default function InviteAddScreen({ params }: ScreenProps) {
 
   return (
     <div className="rv-invite">
+      {/* The screen's heading, for whoever cannot see its header picture. */}
+      <h1 className="rv-visually-hidden">{title}</h1>
       <InviteBanner title="好友邀请" line="输入手机号 立即领取新人奖励" />
       <div className="rv-invite-panel">
         <div className="rv-invite-field">

@@ -15,7 +15,7 @@ export function InviteBanner({ title, line }: { title: string; line: string }) {
       <defs>
         <linearGradient id="rv-invite-banner-fill" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor="#ff7a45" />
-          <stop offset="1" stopColor="#ff4d4f" />
+          <stop offset="1" stopColor="#d90002" />
         </linearGradient>
       </defs>
       <rect width="375" height="180" fill="url(#rv-invite-banner-fill)" />

@@ -192,7 +192,7 @@ describe('applying', () => {
     expect(screen.getByText('单程').closest('.adm-radio')).toHaveClass('adm-radio-checked')
     expect(screen.getByRole('checkbox', { name: '同意用户协议' })).toBeChecked()
     const recent = within(await screen.findByRole('region', { name: '最近订单' }))
-    expect(recent.getByText('待审核')).toHaveStyle({ color: '#25C39E' })
+    expect(recent.getByText('待审核')).toHaveStyle({ color: '#19856C' })
   })
 
   it('a refusal shows its message for 3 seconds and keeps what was entered', async () => {
@@ -278,9 +278,9 @@ describe('the city and time pickers', () => {
 
 describe('the recent orders', () => {
   it.each([
-    [charter({ orderGenre: 1, status: 1 }), '往返包车', '待付款', '#FF0000'],
-    [charter({ orderGenre: 2, status: 2 }), '按天包车', '待出行', '#F79E24'],
-    [charter({ status: 99 }), '单程包车', '已取消', '#D9D9DE'],
+    [charter({ orderGenre: 1, status: 1 }), '往返包车', '待付款', '#EE0000'],
+    [charter({ orderGenre: 2, status: 2 }), '按天包车', '待出行', '#AC6606'],
+    [charter({ status: 99 }), '单程包车', '已取消', '#757587'],
     [charter({ status: 98 }), '单程包车', '', ''],
   ])('%# shows the kind %s and the status %j', async (order, kind, text, color) => {
     await openCharter({ [NEAREST]: { code: '0000', data: [order] } })

@@ -12,8 +12,9 @@ import { isMobileNumber, PHONE_INVALID, stripBlanks } from '../../ui/mobile'
 import { SmsCodeButton } from '../../ui/sms-code-button'
 import { toast } from '../../ui/toast'
 import { api, NO_ANSWER, showFailure } from '../api/request'
-import { landingPath, paths } from '../nav/routes'
+import { HOME_PATH, landingPath, paths } from '../nav/routes'
 import { nav } from '../nav/navigation'
+import { prefetchScreen } from '../nav/prefetch'
 import { sessionStore } from '../session/store'
 import './login-screen.css'
 import { useOpen } from '../../ui/use-open'
@@ -135,6 +136,9 @@ export default function LoginScreen() {
       toast.fail(CODE_INVALID, 2)
       return
     }
+    // A sign-in leads through the token landing to the home: their code comes while it is checked.
+    prefetchScreen(landingPath(''))
+    prefetchScreen(HOME_PATH)
     toast.loading()
     const res = await api.authLogin({ account: number, passwd: code })
     if (!res.ok) {

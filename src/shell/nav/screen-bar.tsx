@@ -1,23 +1,45 @@
-// The navigation bar most screens carry: their title and a back icon (one entry back).
-import NavBar from 'antd-mobile/es/components/nav-bar'
+// The navigation bar most screens carry: their title (the screen's heading) and a back icon
+// (one entry back) that says what it does. Drawn with the kit's bar classes, so it looks as the
+// kit's bar does; the kit's own bar gives its back icon no name and its title no heading.
+import LeftOutline from 'antd-mobile-icons/es/LeftOutline'
+import 'antd-mobile/es/components/nav-bar/nav-bar.css'
 import { nav } from './navigation'
+import './screen-bar.css'
+
+/** The back icon's name, for whoever cannot see the arrow. */
+export const BACK_NAME = '返回'
 
 export function ScreenBar({
   title,
   onBack,
   noBack,
+  heading = true,
 }: {
   title: string
   onBack?: () => void
   noBack?: boolean
+  /** The title is the screen's heading, unless the screen's text has its own. */
+  heading?: boolean
 }) {
+  const Title = heading ? 'h1' : 'div'
   return (
-    <NavBar
-      className="rv-screen-bar"
-      backIcon={!noBack}
-      onBack={noBack ? undefined : (onBack ?? (() => nav.back()))}
-    >
-      {title}
-    </NavBar>
+    <div className="adm-nav-bar rv-screen-bar">
+      <div className="adm-nav-bar-left">
+        {!noBack && (
+          <button
+            type="button"
+            className="adm-nav-bar-back rv-screen-bar-back"
+            aria-label={BACK_NAME}
+            onClick={onBack ?? (() => nav.back())}
+          >
+            <span className="adm-nav-bar-back-arrow">
+              <LeftOutline />
+            </span>
+          </button>
+        )}
+      </div>
+      <Title className="adm-nav-bar-title rv-screen-bar-title">{title}</Title>
+      <div className="adm-nav-bar-right" />
+    </div>
   )
 }
