@@ -73,7 +73,12 @@ export function positionAt(car: Car, atMs: number): Point {
 
 export type NearOptions = { radiusM: number; limit: number }
 
-export const nearDefaults: NearOptions = { radiusM: 5_000, limit: 10 }
+/**
+ * A rider anywhere on a city's rings sees that city's whole fleet: the list then keeps its members,
+ * and so their places in it, however far the cars drive round (a car that left or entered a
+ * smaller circle would shift every later car's place and leave them all drawn straight).
+ */
+export const nearDefaults: NearOptions = { radiusM: 2 * ringRadiusM, limit: carsPerCity }
 
 /**
  * The cars within `radiusM` of `point` at `atMs`, ordered by driver: the client pairs a car with its

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type WebSocket from 'ws'
+import { carsPerCity } from '../domain/fleet'
 import { connectChannel, type ChannelClient } from '../testing/channel'
 import { startHarness, type Harness } from '../testing/harness'
 import { commandLimit, realtimePath } from '.'
@@ -41,7 +42,7 @@ describe('near', () => {
     expect(first.code).toBe(200)
     const cars = first.data as Car[]
     expect(cars.length).toBeGreaterThan(1)
-    expect(cars.length).toBeLessThanOrEqual(10)
+    expect(cars.length).toBeLessThanOrEqual(carsPerCity)
     const ids = cars.map((c) => c.driverId)
     expect(ids).toEqual([...ids].sort((a, b) => a - b))
 
@@ -50,9 +51,11 @@ describe('near', () => {
     other.send({ command: 'near', data: { id: 2, ...kunming } })
     expect((await other.next()).data).toEqual(cars)
 
-    h.advance(20_000)
+    // Half an hour on, the same cars in the same places of the list (the client pairs by place).
+    h.advance(30 * 60_000)
     client.send({ command: 'near', data: { id: 1, ...kunming } })
     const later = (await client.next()).data as Car[]
+    expect(later.map((c) => c.driverId)).toEqual(ids)
     const moved = later.filter((car) => {
       const before = cars.find((c) => c.driverId === car.driverId)
       return before && (before.longitude !== car.longitude || before.latitude !== car.latitude)
