@@ -25,7 +25,7 @@ import {
 import { launchChromium, newPhoneContext, screenshot } from './support/browser'
 import { screenshotOnFailure } from './support/failures'
 import { journeySteps } from './support/journey-steps'
-import { operator, standsStill } from './support/order-scene'
+import { operator } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
 import { noLoadingToast } from './support/toast-watch'
 import Database from 'better-sqlite3'
@@ -113,7 +113,14 @@ describe('an exchange code redeemed, then spent on a seat', () => {
     await page.getByRole('button', { name: '立即兑换', exact: true }).click()
     const success = page.getByRole('dialog', { name: '兑换成功' })
     await success.waitFor()
-    await standsStill(success)
+    // Drawn once its fade has run to the end.
+    await expect
+      .poll(() =>
+        success
+          .locator('.adm-center-popup-body')
+          .evaluate((el) => getComputedStyle(el.parentElement!).opacity),
+      )
+      .toBe('1')
     await shot(page, '2-redeemed')
     await success.getByRole('button', { name: '立即使用', exact: true }).click()
     await page.waitForURL((url) => url.pathname === '/pay/home')
@@ -217,7 +224,11 @@ describe('a friend invited by address claims the reward and signs in', () => {
       .getByRole('dialog')
       .filter({ hasText: '点击右上角分享给好友，好友打开长按二维码识别注册即可领取成功。' })
     await alert.waitFor()
-    await standsStill(alert)
+    await expect
+      .poll(() =>
+        alert.locator('.adm-center-popup-body').evaluate((el) => getComputedStyle(el.parentElement!).opacity),
+      )
+      .toBe('1')
     await shot(inviterPage, '8-share')
     await inviterPage.getByRole('button', { name: '知道了', exact: true }).click()
   })
