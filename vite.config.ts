@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { buildSettings } from './src/config/build-settings'
-import { chunkOutput, lightKit, preloadFirstScreen } from './src/config/chunking'
+import { chunkModules, chunkOutput, lightKit, preloadFirstScreen } from './src/config/chunking'
 
 // The client is written against the React API and ships on Preact through preact/compat.
 export const preactAliases = [
@@ -23,6 +23,7 @@ export default defineConfig({
     buildSettings(),
     lightKit(),
     preloadFirstScreen(),
+    chunkModules(),
     import('./scripts/precompress').then((m) => m.precompress()),
   ],
   resolve: { alias: preactAliases },

@@ -8,6 +8,7 @@ import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContextOptions, Page, Response } from 'playwright-core'
 import { post, signInByApi, uniquePhone } from '../e2e/support/api'
+import { CHUNK_MODULES_FILE } from '../src/config/chunking'
 import { KUNMING_PHONE, newPassenger } from '../e2e/support/booking-scene'
 import { launchChromium, newPhoneContext } from '../e2e/support/browser'
 import { repoRoot } from '../e2e/support/paths'
@@ -249,6 +250,12 @@ function chunkGraphs(): Record<string, string[]> {
     for (const next of entry.imports ?? []) closure(next, into)
     return into
   }
+  // A small screen merged into another screen's chunk: the manifest key of the chunk holding it.
+  const held = JSON.parse(readFileSync(join(distDir, CHUNK_MODULES_FILE), 'utf8')) as Record<string, string[]>
+  const mergedInto = (files: string[]): string | undefined => {
+    const chunk = Object.keys(held).find((file) => held[file]!.some((m) => files.includes(m)))
+    return chunk && Object.keys(manifest).find((k) => manifest[k]!.file === chunk)
+  }
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entryKey) throw new Error('the build manifest names no entry')
   const base = closure(entryKey)
@@ -258,9 +265,9 @@ function chunkGraphs(): Record<string, string[]> {
     const named = Object.keys(manifest).filter(
       (k) => k.startsWith('_') && manifest[k].name === posix.basename(module) && k.endsWith('.js'),
     )
+    const files = ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((e) => module + e)
     const key =
-      ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((e) => module + e).find((k) => k in manifest) ??
-      (named.length === 1 ? named[0] : undefined)
+      files.find((k) => k in manifest) ?? (named.length === 1 ? named[0] : undefined) ?? mergedInto(files)
     if (!key) throw new Error(`the build manifest has no chunk for the screen ${name} (${module})`)
     graphs[name] = [...closure(key, new Set(base))]
   }
