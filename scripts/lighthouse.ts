@@ -110,7 +110,8 @@ export async function runLighthouse(standIn: StandIn, screens: AuditedScreen[], 
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: ['--remote-debugging-port=0', '--no-sandbox', '--disable-dev-shm-usage'],
+    // Playwright itself leaves the browser's sandbox off, as it does for every launch here.
+    args: ['--remote-debugging-port=0', '--disable-dev-shm-usage'],
   })
   const results: ScreenScores[] = []
   try {
