@@ -1,12 +1,13 @@
 // The shift list, "/selectShift": the bookable shifts of one day of the 60-day pre-sale period,
 // with a calendar. Opened by its address only, with a shift query as its navigation state.
-import { useEffect, useState } from 'react'
+import { useEffect, useState, type ComponentProps } from 'react'
 import type CalendarPicker from './shift-calendar'
-import { api, NETWORK_FAILURE_TEXT, showFailure } from '../../shell/api/request'
+import { api, showFailure } from '../../shell/api/request'
 import { nav, useNavState } from '../../shell/nav/navigation'
 import { prefetchScreen } from '../../shell/nav/prefetch'
 import { paths } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { useOnDemand } from '../../shell/use-on-demand'
 import { toast } from '../../ui/toast'
 import { listLines, listTarget, shiftSale, STOPPED_TEXT, type ShiftListState } from './shift-choice'
 import { firstDayRow, listNext, listPick, listPrev, presaleWindow, shownDay, type DayRow } from './shift-days'
@@ -38,8 +39,10 @@ export default function ShiftListScreen() {
   const [row, setRow] = useState<DayRow>(() => firstDayRow(today))
   const [cities, setCities] = useState({ startCity: '', endCity: '' })
   const [shifts, setShifts] = useState<ShiftEntry[]>([])
-  const [calendarOpen, setCalendarOpen] = useState(false)
-  const [Calendar, setCalendar] = useState<typeof CalendarPicker>()
+  // The calendar's code and styles come with the first tap on the day.
+  const calendar = useOnDemand<ComponentProps<typeof CalendarPicker>>(() =>
+    import('./shift-calendar').then((m) => m.default),
+  )
   const isOpen = useOpen()
 
   useEffect(() => {
@@ -85,21 +88,8 @@ export default function ShiftListScreen() {
     if (step.moved) void load(step.row.day)
   }
 
-  // The calendar, drawn closed once its code came, then opened: it slides in as it always did.
-  useEffect(() => {
-    if (Calendar) setCalendarOpen(true)
-  }, [Calendar])
-
-  function openCalendar() {
-    if (Calendar) return setCalendarOpen(true)
-    void import('./shift-calendar').then(
-      (calendar) => isOpen() && setCalendar(() => calendar.default),
-      () => isOpen() && toast.fail(NETWORK_FAILURE_TEXT, 2),
-    )
-  }
-
   function pickDay(chosen: Date | null) {
-    setCalendarOpen(false)
+    calendar.hide()
     if (!chosen) return
     const next = listPick(row, chosen, today)
     setRow(next)
@@ -134,7 +124,7 @@ export default function ShiftListScreen() {
           >
             前一天
           </button>
-          <button type="button" className="rv-shift-list-day" onClick={openCalendar}>
+          <button type="button" className="rv-shift-list-day" onClick={calendar.want}>
             {shownDay(row.day)}
           </button>
           <button
@@ -185,16 +175,16 @@ export default function ShiftListScreen() {
           ))
         )}
       </div>
-      {Calendar && (
-        <Calendar
-          visible={calendarOpen}
+      {calendar.Component && (
+        <calendar.Component
+          visible={calendar.shown}
           title="选择日期"
           selectionMode="single"
           min={calendarWindow.min}
           max={calendarWindow.max}
           defaultValue={today}
-          onClose={() => setCalendarOpen(false)}
-          onMaskClick={() => setCalendarOpen(false)}
+          onClose={calendar.hide}
+          onMaskClick={calendar.hide}
           onConfirm={pickDay}
         />
       )}

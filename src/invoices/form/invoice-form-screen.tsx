@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
-import Picker, { type PickerValue } from 'antd-mobile/es/components/picker'
+import type { PickerProps, PickerValue } from 'antd-mobile/es/components/picker'
 import Radio from 'antd-mobile/es/components/radio'
 import type { OrderId } from '../../booking/payment/payment-types'
 import { api, showFailure } from '../../shell/api/request'
@@ -13,6 +13,7 @@ import { useNav, useNavState } from '../../shell/nav/navigation'
 import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { useOnDemand } from '../../shell/use-on-demand'
 import { TextInput } from '../../ui/inputs'
 import { toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'
@@ -57,7 +58,10 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
   const isOpen = useOpen()
   const [form, setForm] = useState<InvoiceFormValues>(EMPTY_FORM)
   const [names, setNames] = useState<string[]>([])
-  const [pickingName, setPickingName] = useState(false)
+  // The wheel's code (and its animation library) comes with the first tap on the header.
+  const namePicker = useOnDemand<PickerProps>(() =>
+    import('antd-mobile/es/components/picker').then((m) => m.default),
+  )
   const [savedOpen, setSavedOpen] = useState(false)
   // One submission at a time: a second tap while one is out does nothing.
   const busy = useRef(false)
@@ -184,7 +188,7 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
             <button
               type="button"
               className={`rv-invoice-picked${form.invoiceUp ? '' : ' rv-invoice-placeholder'}`}
-              onClick={() => setPickingName(true)}
+              onClick={namePicker.want}
             >
               {form.invoiceUp || '填写发票抬头'}
             </button>
@@ -251,13 +255,13 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
         </Button>
       </div>
 
-      {picked && (
-        <Picker
+      {picked && namePicker.Component && (
+        <namePicker.Component
           title="发票抬头"
           columns={[names.map((n) => ({ label: n, value: n }))]}
-          visible={pickingName}
+          visible={namePicker.shown}
           value={form.invoiceUp ? [form.invoiceUp] : []}
-          onClose={() => setPickingName(false)}
+          onClose={namePicker.hide}
           // `addActive`: the chosen passenger's name is the header.
           onConfirm={(v: PickerValue[]) => patch({ invoiceUp: typeof v[0] === 'string' ? v[0] : '' })}
         />

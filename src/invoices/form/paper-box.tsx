@@ -1,8 +1,9 @@
 // "接收方式": the paper invoice's recipient, phone, region and address. The region data comes
 // with the picker, fetched the first time a paper box is drawn.
 import { useEffect, useState } from 'react'
-import CascadePicker from 'antd-mobile/es/components/cascade-picker'
+import type { CascadePickerProps } from 'antd-mobile/es/components/cascade-picker'
 import type { PickerValue } from 'antd-mobile/es/components/picker'
+import { useOnDemand } from '../../shell/use-on-demand'
 import { PhoneInput } from '../../ui/inputs'
 import { TextField } from '../shared/text-field'
 import { useOpen } from '../../ui/use-open'
@@ -19,7 +20,10 @@ export function PaperBox({
   onChange: (patch: Partial<PaperFields>) => void
 }) {
   const [options, setOptions] = useState<RegionOption[]>()
-  const [picking, setPicking] = useState(false)
+  // The wheels' code (and its animation library) comes with the first tap on the region.
+  const regionPicker = useOnDemand<CascadePickerProps>(() =>
+    import('antd-mobile/es/components/cascade-picker').then((m) => m.default),
+  )
   const isOpen = useOpen()
 
   useEffect(() => {
@@ -59,7 +63,7 @@ export function PaperBox({
         <button
           type="button"
           className={`rv-invoice-picked${values.region ? '' : ' rv-invoice-placeholder'}`}
-          onClick={() => setPicking(true)}
+          onClick={regionPicker.want}
         >
           {values.region ? regionDisplay(values.region) : '请选择所在区域'}
         </button>
@@ -70,15 +74,17 @@ export function PaperBox({
         value={values.detailAddress}
         onChange={(detailAddress) => onChange({ detailAddress })}
       />
-      <CascadePicker
-        title="选择地区"
-        options={options ?? []}
-        loading={!options}
-        visible={picking}
-        value={values.region ? [...values.region] : []}
-        onClose={() => setPicking(false)}
-        onConfirm={selectOk}
-      />
+      {regionPicker.Component && (
+        <regionPicker.Component
+          title="选择地区"
+          options={options ?? []}
+          loading={!options}
+          visible={regionPicker.shown}
+          value={values.region ? [...values.region] : []}
+          onClose={regionPicker.hide}
+          onConfirm={selectOk}
+        />
+      )}
     </section>
   )
 }
