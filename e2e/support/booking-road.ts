@@ -31,6 +31,22 @@ export async function toDestination(page: Page): Promise<DestinationPage> {
 }
 
 /**
+ * The shift boxes' texts once the list has stood for a moment: a second day's list may still
+ * replace the first one shown (seen once in a loaded run; the picker's reloads are to be looked
+ * into), and a box chosen from the first would then be another shift.
+ */
+async function standingTexts(page: Page, dest: DestinationPage): Promise<string[]> {
+  let texts = await dest.shiftBoxes.allTextContents()
+  for (let look = 0; look < 10; look++) {
+    await page.waitForTimeout(600)
+    const again = await dest.shiftBoxes.allTextContents()
+    if (again.join('|') === texts.join('|')) return again
+    texts = again
+  }
+  return texts
+}
+
+/**
  * From the destination screen: 聂耳公园 tapped, and in the shift picker the first shift with
  * `seats` free seats today or on the next two days; resolves on the seat screen.
  */
@@ -42,7 +58,7 @@ export async function pickShift(page: Page, dest: DestinationPage, seats = 1): P
   for (let day = 0; day <= 2; day++) {
     if (day > 0) await dest.nextDay.click()
     await page.waitForLoadState('networkidle')
-    const texts = await dest.shiftBoxes.allTextContents()
+    const texts = await standingTexts(page, dest)
     const index = texts.findIndex((t) => Number(FREE_BOX.exec(t)?.[1] ?? 0) >= seats)
     if (index < 0) continue
     await dest.shiftBoxes.nth(index).click()
