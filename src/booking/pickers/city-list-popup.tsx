@@ -2,12 +2,12 @@
 // (destination cities) and the charter panel. It only shows a list and reports the tapped
 // entry; the host decides what a choice does and when the popup closes.
 import Popup from 'antd-mobile/es/components/popup'
-import NavBar from 'antd-mobile/es/components/nav-bar'
 import List from 'antd-mobile/es/components/list'
 import IndexBar from 'antd-mobile/es/components/index-bar'
 import { nav } from '../../shell/nav/navigation'
 import type { CityEntry, CityListData } from './city-types'
 import './city-list-popup.css'
+import { ScreenBar } from '../../shell/nav/screen-bar'
 
 export interface CityListPopupProps {
   visible: boolean
@@ -49,9 +49,12 @@ export function CityListPopup({
       className="rv-city-popup"
       bodyClassName="rv-city-popup-body"
     >
-      <NavBar className="rv-city-popup-bar" onBack={onBack}>
-        {isStart ? '选择出发地' : '选择目的地'}
-      </NavBar>
+      <ScreenBar
+        className="rv-city-popup-bar"
+        title={isStart ? '选择出发地' : '选择目的地'}
+        onBack={onBack}
+        heading={false}
+      />
       {!isStart && (
         <p className="rv-city-popup-tip">{cityCount(data) === 0 ? END_TIP_EMPTY : END_TIP_LIST}</p>
       )}

@@ -3,11 +3,11 @@
 // the search text and the place list; the panel draws them and reports what was done.
 import { useRef, type Ref } from 'react'
 import Popup from 'antd-mobile/es/components/popup'
-import NavBar from 'antd-mobile/es/components/nav-bar'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type { MapPlace } from '../../platform/map-types'
 import { PlaceRows, PlaceSearchRow } from './place-list'
 import './place-search-panel.css'
+import { ScreenBar } from '../../shell/nav/screen-bar'
 
 export interface PlaceSearchPanelProps {
   visible: boolean
@@ -38,9 +38,7 @@ export function PlaceSearchPanel(props: PlaceSearchPanelProps) {
       className="rv-place-panel"
       bodyClassName="rv-place-panel-body"
     >
-      <NavBar className="rv-place-panel-bar" onBack={props.onBack}>
-        {title}
-      </NavBar>
+      <ScreenBar className="rv-place-panel-bar" title={title} onBack={props.onBack} heading={false} />
       <PlaceSearchRow
         cityName={cityName}
         onCityTap={onCityTap}

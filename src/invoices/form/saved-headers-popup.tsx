@@ -1,13 +1,13 @@
 // "常用开票信息": the saved invoice headers (the first 30) in a full-screen popup. Its list is read
 // when the form opens, whether or not the popup is ever shown, and again after each deletion.
 import { useCallback, useEffect, useState } from 'react'
-import NavBar from 'antd-mobile/es/components/nav-bar'
 import Popup from 'antd-mobile/es/components/popup'
 import { api, showFailure } from '../../shell/api/request'
 import { showAlert } from '../../ui/alert'
 import { toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'
 import type { SavedHeader } from '../invoice-types'
+import { ScreenBar } from '../../shell/nav/screen-bar'
 
 export const DELETED_TEXT = '删除成功'
 const SAVED_PAGE = { pageSize: 30, pageNum: 1 }
@@ -76,9 +76,7 @@ export function SavedHeadersPopup({
       className="rv-saved-headers"
       bodyClassName="rv-saved-headers-body"
     >
-      <NavBar className="rv-screen-bar" onBack={onClose}>
-        常用开票信息
-      </NavBar>
+      <ScreenBar title="常用开票信息" onBack={onClose} heading={false} />
       <div className="rv-saved-headers-list">
         {listed.kind === 'error' && <p className="rv-invoice-notice">数据出错，请稍后再试！</p>}
         {listed.kind === 'list' && listed.list.length === 0 && (

@@ -1,6 +1,5 @@
 // The rider of a ride called for someone else: the popup "乘车人信息" with a name, a phone and the
 // frequent passenger picker, the notes on paying and on minors, and the user agreement.
-import NavBar from 'antd-mobile/es/components/nav-bar'
 import Popup from 'antd-mobile/es/components/popup'
 import { useState } from 'react'
 import { UserAgreementPopup } from '../../account/agreement/user-agreement-popup'
@@ -8,6 +7,7 @@ import { idText, type FrequentPassenger } from '../../booking/passengers/passeng
 import { TextInput } from '../../ui/inputs'
 import { phoneFieldText, stripBlanks } from '../../ui/mobile'
 import { PHONE_DIGITS } from './ride-rules'
+import { ScreenBar } from '../../shell/nav/screen-bar'
 
 export interface Rider {
   name: string
@@ -35,9 +35,7 @@ export function RiderPopup(props: {
   const [agreementOpen, setAgreementOpen] = useState(false)
   return (
     <Popup visible={props.visible} position="bottom" bodyClassName="rv-rider" destroyOnClose>
-      <NavBar className="rv-screen-bar" onBack={props.onClose}>
-        乘车人信息
-      </NavBar>
+      <ScreenBar title="乘车人信息" onBack={props.onClose} heading={false} />
       <section className="rv-rider-form">
         <h3 className="rv-rider-heading">乘车人</h3>
         <div className="rv-rider-row">

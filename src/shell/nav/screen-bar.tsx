@@ -14,16 +14,19 @@ export function ScreenBar({
   onBack,
   noBack,
   heading = true,
+  className,
 }: {
   title: string
   onBack?: () => void
   noBack?: boolean
-  /** The title is the screen's heading, unless the screen's text has its own. */
+  /** The title is the screen's heading, unless the screen's text has its own (or it tops a popup). */
   heading?: boolean
+  /** Classes of the bar's own, beside the shared ones. */
+  className?: string
 }) {
   const Title = heading ? 'h1' : 'div'
   return (
-    <div className="adm-nav-bar rv-screen-bar">
+    <div className={`adm-nav-bar rv-screen-bar${className ? ` ${className}` : ''}`}>
       <div className="adm-nav-bar-left">
         {!noBack && (
           <button
