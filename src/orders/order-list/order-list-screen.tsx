@@ -7,6 +7,7 @@ import { usePaymentChannel } from '../../booking/payment/payment'
 import { api, NO_ANSWER, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { TabBar } from '../../ui/tab-bar'
 import { orderDetailPath, type ScreenProps } from '../../shell/nav/routes'
 import { DEFAULT_TOAST_SECONDS, toast } from '../../ui/toast'
 import { runOrderAction, type ActionHost } from '../shared/order-actions'
@@ -50,20 +51,7 @@ export default function OrderListScreen({ title }: ScreenProps) {
   return (
     <div className="rv-order-list-screen">
       <ScreenBar title={title} />
-      <div className="rv-order-tabs" role="tablist">
-        {ORDER_TABS.map((tab, i) => (
-          <button
-            key={tab.businessType}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            className={`rv-order-tab${i === selected ? ' rv-order-tab-selected' : ''}`}
-            onClick={() => select(i)}
-          >
-            {tab.title}
-          </button>
-        ))}
-      </div>
+      <TabBar titles={ORDER_TABS.map((tab) => tab.title)} selected={selected} onSelect={select} />
       <div className="rv-order-list-body">
         {ORDER_TABS.map((tab, i) =>
           built.includes(i) ? (

@@ -6,6 +6,7 @@ import { api, showFailure } from '../../shell/api/request'
 import { useNav } from '../../shell/nav/navigation'
 import { discountsInfoPath, type ScreenProps } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { TabBar } from '../../ui/tab-bar'
 import { toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'
 import { CouponCard, type CardMark } from './coupon-card'
@@ -62,20 +63,7 @@ export default function DiscountsScreen({ title }: ScreenProps) {
   return (
     <div className="rv-discounts">
       <ScreenBar title={title} />
-      <div className="rv-coupon-tabs" role="tablist">
-        {COUPON_TABS.map((tab, i) => (
-          <button
-            key={tab.type}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            className={`rv-coupon-tab${i === selected ? ' rv-coupon-tab-selected' : ''}`}
-            onClick={() => select(i)}
-          >
-            {tab.title}
-          </button>
-        ))}
-      </div>
+      <TabBar titles={COUPON_TABS.map((tab) => tab.title)} selected={selected} onSelect={select} />
       <CouponTab key={type} type={type} list={lists[type]} />
     </div>
   )
