@@ -145,7 +145,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: portLibraries, patterns: [screenTable] }] },
   },
   {
-    files: ['src/shell/app.tsx', 'src/shell/nav/screen-table.test.ts'],
+    files: ['src/shell/app.tsx', 'src/shell/prerender.tsx', 'src/shell/nav/screen-table.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: portLibraries }] },
   },
   {

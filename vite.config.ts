@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { buildSettings } from './src/config/build-settings'
-import { chunkModules, chunkOutput, lightKit, preloadFirstScreen } from './src/config/chunking'
+import { chunkModules, chunkOutput, lightKit } from './src/config/chunking'
+import { firstPaint } from './src/config/first-paint'
 
 // The client is written against the React API and ships on Preact through preact/compat.
 export const preactAliases = [
@@ -22,7 +23,7 @@ export default defineConfig({
   plugins: [
     buildSettings(),
     lightKit(),
-    preloadFirstScreen(),
+    firstPaint({ alias: preactAliases, plugins: () => [buildSettings(), lightKit()] }),
     chunkModules(),
     import('./scripts/precompress').then((m) => m.precompress()),
   ],

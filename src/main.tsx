@@ -1,8 +1,10 @@
 import 'antd-mobile/es/global'
 import './styles/base.css'
-import { render } from 'react-dom'
+import { hydrate, render } from 'react-dom'
+import { host } from './platform/host'
 import { onQuit, runtime } from './platform/runtime'
-import { App } from './shell/app'
+import { App, leadsToLogin, patternAt } from './shell/app'
+import { LOGIN_PATH } from './shell/nav/routes'
 import { sessionStore } from './shell/session/store'
 
 // The user state is rebuilt from storage before the first screen renders.
@@ -15,4 +17,18 @@ onQuit(() => {
   render(<p className="rv-ended">Rovia出行已退出</p>, root)
 })
 
-runtime().ready(() => render(<App />, root))
+runtime().ready(() => {
+  // An address that leads to the sign-in goes there before the first drawing, so that the
+  // sign-in the page already shows is taken over rather than drawn over.
+  if (leadsToLogin(host.path(), !sessionStore.getState().isLoggedIn)) host.history.replace(LOGIN_PATH)
+  // The built page already draws its address's first moment. Where it is the whole screen the
+  // app is about to draw, the app takes that drawing over as it stands; a light shell (what the
+  // screen's host draws while the code loads) is drawn afresh in the same moment, so that
+  // nothing of it is kept under the screen.
+  if (root.dataset.screen !== undefined && root.dataset.screen === patternAt(host.path())) {
+    hydrate(<App />, root)
+  } else {
+    root.textContent = ''
+    render(<App />, root)
+  }
+})

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/precompress'
 import { startHarness, type Harness } from '../testing/harness'
-import { acceptedEncodings, clientPathOf, IMMUTABLE, matchesEtag, REVALIDATE } from './static-files'
+import { acceptedEncodings, clientPathOf, IMMUTABLE, matchesEtag, pageOf, REVALIDATE } from './static-files'
 
 let h: Harness
 const outsideDirs: string[] = []
@@ -200,6 +200,42 @@ describe('the client served as a CDN serves it', () => {
     },
   )
 
+  it('answers each client address with the page the build made for it, index.html for the rest', async () => {
+    await serveClient()
+    const client = join(h.dir, 'client')
+    mkdirSync(join(client, 'pages'), { recursive: true })
+    writeFileSync(join(client, 'pages', 'orderDetail.html'), '<title>detail page</title>')
+    writeFileSync(join(client, 'pages', 'landing.html'), '<title>landing page</title>')
+    writeFileSync(
+      join(client, '.vite', 'pages.json'),
+      JSON.stringify([
+        { pattern: '/orderDetail/:id', file: 'pages/orderDetail.html' },
+        { pattern: '/pay/:typeName', file: 'pages/landing.html' },
+        // A listed page that is missing, or one outside the client, is never answered.
+        { pattern: '/gone', file: 'pages/gone.html' },
+        { pattern: '/out', file: '../outside.txt' },
+        { pattern: '/appLogin', file: 'index.html' },
+      ]),
+    )
+    for (const [url, part] of [
+      ['/orderDetail/12', 'detail page'],
+      ['/orderDetail/12?x=1', 'detail page'],
+      ['/pay/homepage?token=abc', 'landing page'],
+      ['/appLogin', '<div id="app">'],
+      ['/orderDetail', '<div id="app">'],
+      ['/orderDetail/12/more', '<div id="app">'],
+      ['/gone', '<div id="app">'],
+      ['/out', '<div id="app">'],
+    ] as const) {
+      const answer = await get(url, { 'accept-encoding': 'identity' })
+      expect([url, answer.statusCode, answer.headers['cache-control']]).toEqual([url, 200, REVALIDATE])
+      expect(answer.body, url).toContain(part)
+      expect(String(answer.headers['content-type']), url).toContain('text/html')
+    }
+    // The list itself is a dotfile of the client: never served.
+    expect((await get('/.vite/pages.json')).statusCode).toBe(404)
+  })
+
   it('answers the page for client routes, never for /api, /geo, /sandbox or a missing asset', async () => {
     await serveClient()
     for (const [url, status, part] of [
@@ -246,6 +282,26 @@ describe('reading the request headers', () => {
       ['a', false],
     ] as const) {
       expect([header, matchesEtag(header, '"a"')]).toEqual([header, matches])
+    }
+  })
+
+  it('finds the page listed for an address', () => {
+    const routes = [
+      { pattern: '/pay/home', file: 'pages/home.html' },
+      { pattern: '/pay/:typeName', file: 'pages/landing.html' },
+      { pattern: '/orderDetail/:id', file: 'pages/orderDetail.html' },
+    ]
+    for (const [url, file] of [
+      ['/pay/home', 'pages/home.html'],
+      ['/pay/home/', 'pages/home.html'],
+      ['/pay/homepage?token=a', 'pages/landing.html'],
+      ['/orderDetail/%E4%BD%A0', 'pages/orderDetail.html'],
+      ['/orderDetail', undefined],
+      ['/pay', undefined],
+      ['/', undefined],
+      ['/%zz', undefined],
+    ] as const) {
+      expect([url, pageOf(routes, url)]).toEqual([url, file])
     }
   })
 

@@ -98,6 +98,36 @@ export function clientPathOf(url: string): string | undefined {
   return parts.length === 0 ? 'index.html' : parts.join('/')
 }
 
+/** A line of the list the build writes (dist/.vite/pages.json): which page answers which addresses. */
+export interface PageRoute {
+  /** "/orderDetail/:id": a ":" part stands for any one part of the address. */
+  pattern: string
+  /** The page, below the client's folder. */
+  file: string
+}
+
+/** Where the build lists its pages, below the client's folder. */
+export const PAGES_LIST = '.vite/pages.json'
+
+/**
+ * The page that answers `url`: the first route whose pattern the address's path matches, or
+ * undefined (index.html answers it then).
+ */
+export function pageOf(routes: readonly PageRoute[], url: string): string | undefined {
+  let path: string
+  try {
+    path = decodeURIComponent(url.split(/[?#]/, 1)[0])
+  } catch {
+    return undefined
+  }
+  const parts = path.split('/').filter((part) => part !== '')
+  const route = routes.find(({ pattern }) => {
+    const want = pattern.split('/').filter((part) => part !== '')
+    return want.length === parts.length && want.every((p, i) => p.startsWith(':') || p === parts[i])
+  })
+  return route?.file
+}
+
 interface Variant {
   body: Buffer
   etag: string
@@ -169,7 +199,42 @@ export function createClientFiles({ root, hidden }: StaticFilesOptions) {
     return file
   }
 
+  let routes: { stamp: string; list: PageRoute[] } = { stamp: '', list: [] }
+  /** The build's list of pages, read again when the build wrote it anew. */
+  const pageRoutes = (): PageRoute[] => {
+    try {
+      const real = join(realRoot, PAGES_LIST)
+      const stat = statSync(real)
+      const stamp = `${stat.size}:${stat.mtimeMs}`
+      if (stamp !== routes.stamp) {
+        const list: unknown = JSON.parse(readFileSync(real, 'utf8'))
+        routes = {
+          stamp,
+          list: Array.isArray(list)
+            ? list.filter(
+                (r): r is PageRoute =>
+                  typeof r?.pattern === 'string' &&
+                  typeof r?.file === 'string' &&
+                  clientPathOf(`/${r.file}`) === r.file,
+              )
+            : [],
+        }
+      }
+      return routes.list
+    } catch {
+      return []
+    }
+  }
+
   return {
+    /** The page that answers a client address no file has (index.html when no page is listed for it). */
+    page(url: string) {
+      const listed = pageOf(pageRoutes(), url)
+      const file = listed === undefined ? undefined : read(listed)
+      if (listed !== undefined && file) return { relPath: listed, file }
+      const index = read('index.html')
+      return index && { relPath: 'index.html', file: index }
+    },
     /**
      * The file an address names (index.html for "/"); "refused" for an address that may name
      * nothing of the client (see clientPathOf), undefined when there is no such file.
@@ -205,8 +270,9 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, relPath: string,
 
 /**
  * Registers the built client at "/": a GET or HEAD of one of its files answers that file; any
- * other address outside /api, /geo and /sandbox answers index.html (the client routes in the
- * browser), except under /assets/, where a missing built file stays a 404.
+ * other address outside /api, /geo and /sandbox answers the page the build made for it, or
+ * index.html (the client routes in the browser), except under /assets/, where a missing built
+ * file stays a 404.
  */
 export function staticFiles(app: FastifyInstance, files: ClientFiles) {
   app.get('/*', async (request, reply) => {
@@ -217,8 +283,9 @@ export function staticFiles(app: FastifyInstance, files: ClientFiles) {
     if (found === 'refused') return reply.callNotFound()
     if (found) return sendFile(request, reply, found.relPath, found.file)
     if (url.startsWith('/assets/')) return reply.callNotFound()
-    const page = files.file('/')
-    if (page === undefined || page === 'refused') return reply.callNotFound()
+    // Each client address has a page that draws its screen's first moment (see the build).
+    const page = files.page(url)
+    if (!page) return reply.callNotFound()
     return sendFile(request, reply, page.relPath, page.file)
   })
 }

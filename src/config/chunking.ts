@@ -1,10 +1,9 @@
 // How the client is cut into files: the kit's small shared pieces merged so that a screen is a
-// handful of requests, the first screen's files announced in the page so that they arrive with
-// the entry instead of after it, and the kit's mask and popups animated without the full
-// animation library.
+// handful of requests (each page announces its screen's files: see first-paint.ts), and the
+// kit's mask and popups animated without the full animation library.
 import { fileURLToPath } from 'node:url'
 import type { OutputOptions } from 'rollup'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 
 const compat = (file: string) => fileURLToPath(new URL(`../compat/${file}`, import.meta.url))
 
@@ -48,8 +47,6 @@ export function lightKit(): Plugin {
   }
 }
 
-/** The module of the screen most visits open first: every unknown address leads to it. */
-const FIRST_SCREEN = /src\/shell\/login\/login-screen\.tsx$/
 /**
  * Chunks under this size (bytes, before compression) are merged into the chunks they load with:
  * the kit's pieces of a few hundred bytes each would otherwise be a request apiece.
@@ -69,61 +66,6 @@ export function chunkOutput(): OutputOptions {
   return {
     experimentalMinChunkSize: MIN_CHUNK_BYTES,
     manualChunks: (id) => OWN_CHUNKS.find(([pattern]) => pattern.test(id))?.[1],
-  }
-}
-
-/**
- * Adds to the page `<link rel="modulepreload">` for the first screen's code and the stylesheets
- * it needs, so that the browser fetches them beside the entry rather than once the entry ran.
- */
-export function preloadFirstScreen(): Plugin {
-  let base = '/'
-  return {
-    name: 'rovia-preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId && FIRST_SCREEN.test(c.facadeModuleId))
-        if (!screen) throw new Error('the first screen has no chunk of its own')
-        const entry = chunks.find((c) => c.isEntry)
-        // What the page already names (the entry and what it imports) is not named twice.
-        const named = (href: string) => html.includes(`"${base}${href}"`)
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const visit = (name: string) => {
-          if (files.has(name) || name === entry?.fileName) return
-          files.add(name)
-          const chunk = byName.get(name)
-          chunk?.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          chunk?.imports.forEach(visit)
-        }
-        visit(screen.fileName)
-        const tags: HtmlTagDescriptor[] = [
-          ...[...css]
-            .filter((href) => !named(href))
-            .map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
-              injectTo: 'head' as const,
-            })),
-          ...[...files]
-            .filter((href) => !named(href))
-            .map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
-              injectTo: 'head' as const,
-            })),
-        ]
-        return tags
-      },
-    },
   }
 }
 

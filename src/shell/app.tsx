@@ -16,20 +16,30 @@ setScreenPrefetch((address) => {
   screen?.prefetch?.()
 })
 
+/**
+ * Whether `path` leads to the sign-in: nothing else draws it, or it is the home and nobody is
+ * signed in (the home draws nothing for nobody: opened signed out — a step back after signing
+ * out, a reload — it would be a blank page with no way to sign in).
+ */
+export function leadsToLogin(path: string, signedOut: boolean): boolean {
+  const entry = matchScreen(screenTable, path)?.entry
+  return !entry || entry.pattern === CATCH_ALL || (entry.pattern === HOME_PATH && signedOut)
+}
+
+/** The pattern of the screen `path` opens, if any. */
+export const patternAt = (path: string): string | undefined => matchScreen(screenTable, path)?.entry.pattern
+
 export function App() {
   const [path] = useBrowserLocation()
   const match = matchScreen(screenTable, path)
   const entry = match?.entry
-  // The home draws nothing for nobody: opened signed out (a step back after signing out, a
-  // reload) it would be a blank page with no way to sign in, so the sign-in takes its place.
-  const signedOut = !useSession().isLoggedIn
-  const toLogin = !entry || entry.pattern === CATCH_ALL || (entry.pattern === HOME_PATH && signedOut)
+  const toLogin = leadsToLogin(path, !useSession().isLoggedIn)
 
   useEffect(() => {
     if (toLogin) host.history.replace(LOGIN_PATH)
   }, [toLogin, path])
 
-  if (toLogin || !entry.screen) return null
+  if (toLogin || !match || !entry?.screen) return null
   // A new entry opens its screen afresh, also when only the navigation state differs.
   const key = `${path}#${host.history.entryKey()}`
   const body = (
@@ -39,6 +49,7 @@ export function App() {
       params={match.params}
       title={entry.title}
       tabBar={entry.tabBar}
+      noBar={entry.noBar}
     />
   )
   return entry.tabBar ? <TabBarLayout path={path}>{body}</TabBarLayout> : body

@@ -10,6 +10,7 @@ import { useOpen } from '../ui/use-open'
 import { NETWORK_FAILURE_TEXT } from './api/request'
 import { nav, ScreenInFront } from './nav/navigation'
 import type { ScreenProps } from './nav/routes'
+import { ScreenBar } from './nav/screen-bar'
 import './screen-host.css'
 
 /** How often a screen whose code did not arrive tries again on its own. */
@@ -76,22 +77,37 @@ interface HostProps {
   title: string
   /** A tab screen: reached by the tab bar, it has no back icon. */
   tabBar?: boolean
+  /** The screen draws no navigation bar. */
+  noBar?: boolean
+}
+
+/**
+ * What a screen shows while its code loads: its navigation bar on the page's colour, so that
+ * nothing is blank. The built pages carry the same markup for their address, drawn before any
+ * code ran.
+ */
+export function LightShell({ title, tabBar, noBar }: Pick<HostProps, 'title' | 'tabBar' | 'noBar'>) {
+  return noBar ? null : <ScreenBar title={title} noBack={tabBar} />
+}
+
+/** The box of every screen: the page's main part; it draws nothing of its own. */
+export function ScreenMain({ children }: { children: ReactNode }) {
+  return <main className="rv-screen-main">{children}</main>
 }
 
 /** One history entry's screen; the app renders it afresh (by key) for every entry. */
-export function ScreenHost({ screen: Screen, params, title, tabBar }: HostProps) {
+export function ScreenHost({ screen: Screen, params, title, tabBar, noBar }: HostProps) {
   const inFront = useOpen()
   useToastScope()
   return (
     <ScreenInFront.Provider value={inFront}>
-      {/* The screen is the page's main part; the box draws nothing of its own. */}
-      <main className="rv-screen-main">
+      <ScreenMain>
         <ScreenBoundary title={title} noBack={!!tabBar}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<LightShell title={title} tabBar={tabBar} noBar={noBar} />}>
             <Screen params={params} title={title} />
           </Suspense>
         </ScreenBoundary>
-      </main>
+      </ScreenMain>
     </ScreenInFront.Provider>
   )
 }

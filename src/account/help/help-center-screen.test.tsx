@@ -38,7 +38,8 @@ describe('the help centre', () => {
     await user.click(await screen.findByText(label))
     await waitForAddress('/helpDetail')
     expect(host.history.state()).toStrictEqual(state)
-    const heading = await screen.findByRole('heading', { level: 1 })
+    // While the article's code loads, the bar shows the screen's own title.
+    const heading = await screen.findByRole('heading', { level: 1, name: title })
     expect(heading).toHaveTextContent(title)
     expect(heading.nextElementSibling).not.toBeNull()
     expect(screen.getByText('帮助中心')).toBeInTheDocument()

@@ -138,6 +138,6 @@ describe('ticking and "开发票"', () => {
     await waitFor(() => expect(currentAddress()).toBe('/pay/invoiceInfo'))
     expect(host.history.state()).toStrictEqual({ invoiceId: [6, 7], invoicePic: '12.50', type: 1 })
     await screen.findByText('开具发票')
-    expect(pageText()).toContain('￥12.50')
+    await waitFor(() => expect(pageText()).toContain('￥12.50'))
   })
 })

@@ -12,6 +12,8 @@ export interface ScreenEntry {
   screen?: ComponentType<ScreenProps>
   /** Carries the bottom tab bar. */
   tabBar?: boolean
+  /** Draws no navigation bar of its own: while its code loads, the page shows only its colour. */
+  noBar?: boolean
 }
 
 // A screen whose code does not arrive is fetched again (see the screen host).
@@ -51,6 +53,7 @@ export const screenTable: readonly ScreenEntry[] = [
   },
   {
     pattern: paths.inviteAdd,
+    noBar: true,
     title: '推荐有礼',
     screen: screen(() => import('../../promotions/invite/invite-add-screen')),
   },
@@ -61,6 +64,7 @@ export const screenTable: readonly ScreenEntry[] = [
   },
   {
     pattern: paths.identityBinding,
+    noBar: true,
     title: '身份绑定',
     screen: screen(() => import('../../account/identity-binding/identity-binding-screen')),
   },
@@ -181,6 +185,7 @@ export const screenTable: readonly ScreenEntry[] = [
   },
   {
     pattern: paths.member,
+    noBar: true,
     title: '个人中心',
     tabBar: true,
     screen: screen(() => import('../../account/member/member-screen')),
@@ -222,17 +227,24 @@ export const screenTable: readonly ScreenEntry[] = [
   },
   {
     pattern: paths.security,
+    noBar: true,
     title: '安全中心',
     tabBar: true,
     screen: screen(() => import('../../account/security/security-screen')),
   },
   {
     pattern: paths.home,
+    noBar: true,
     title: 'Rovia出行',
     tabBar: true,
     screen: screen(() => import('../../booking/home/home-screen')),
   },
-  { pattern: paths.landing, title: '', screen: screen(() => import('../landing/landing-screen')) },
-  { pattern: paths.login, title: '', screen: screen(() => import('../login/login-screen')) },
+  {
+    pattern: paths.landing,
+    noBar: true,
+    title: '',
+    screen: screen(() => import('../landing/landing-screen')),
+  },
+  { pattern: paths.login, noBar: true, title: '', screen: screen(() => import('../login/login-screen')) },
   { pattern: paths.catchAll, title: '' },
 ].map((e: ScreenEntry) => (e.screen || e.pattern === paths.catchAll ? e : { ...e, screen: placeholder }))
