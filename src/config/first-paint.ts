@@ -118,7 +118,8 @@ export function firstPaint(options: { alias: AliasOptions; plugins: () => Plugin
         mkdirSync(join(outDir, 'pages'), { recursive: true })
         for (const built of pages) {
           const specifier = modules.get(built.name)
-          const files = specifier ? filesOf(chunkOf(specifier), chunks, entry) : { js: [], css: [] }
+          if (!specifier) throw new Error(`the screen table names no module for the screen ${built.name}`)
+          const files = filesOf(chunkOf(specifier), chunks, entry)
           const head: string[] = []
           // The sign-in is drawn whole at once: its styles come with the page.
           if (built.name === LOGIN_NAME) head.push(`<style>${files.css.map(read).join('\n')}</style>`)
