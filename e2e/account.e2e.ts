@@ -1,7 +1,7 @@
 // The account roads: moving the account to a new number and signing in with it, changing the
 // emergency contact from the safety centre, and keeping frequent passengers.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { ChangePhonePage } from './pages/change-phone-page'
 import { ContactsPage } from './pages/contacts-page'
 import { HomePage } from './pages/home-page'
@@ -10,14 +10,11 @@ import { MemberPage } from './pages/member-page'
 import { OftenPassengerPage } from './pages/often-passenger-page'
 import { uniquePhone } from './support/api'
 import { landOnHome, newPassenger, readStore, type Passenger } from './support/booking-scene'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, openPhone, phonePage, screenshot } from './support/browser'
 import { STAND_IN_SMS_CODE, startStandIn, type StandIn } from './support/stand-in'
 
 let standIn: StandIn
 let browser: Browser
-let context: BrowserContext
-let page: Page
 let who: Passenger
 
 beforeAll(async () => {
@@ -30,30 +27,26 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+const phone = phonePage(site, { eachTest: true })
+
 beforeEach(async () => {
   who = await newPassenger(standIn.baseUrl)
-  context = await newPhoneContext(browser, standIn.baseUrl)
-  page = await context.newPage()
-  await landOnHome(page, who.token)
+  await landOnHome(phone.page, who.token)
 })
-
-afterEach(async () => {
-  await context?.close()
-})
-
-screenshotOnFailure(() => page)
 
 const waitForPath = (p: Page, path: string) => p.waitForURL((url) => url.pathname === path)
 
 async function toTab(title: '安全中心' | '个人中心', path: string): Promise<void> {
-  const home = new HomePage(page)
+  const home = new HomePage(phone.page)
   await home.waitForTabBar()
   await home.tab(title).click()
-  await waitForPath(page, path)
+  await waitForPath(phone.page, path)
 }
 
 describe('phone change', () => {
   test('member centre → "更换手机" → both steps → the new number signs in to the same account', async () => {
+    const { page } = phone
     const member = new MemberPage(page)
     const change = new ChangePhonePage(page)
     const newPhone = uniquePhone()
@@ -97,9 +90,9 @@ describe('phone change', () => {
     expect(accounts).toEqual([{ phone: newPhone }])
 
     // A fresh phone signs in with the new number and lands on the same, complete account.
-    const other = await newPhoneContext(browser, standIn.baseUrl)
+    const other = await openPhone(browser, standIn.baseUrl)
     try {
-      const second = await other.newPage()
+      const second = other.page
       const login = new LoginPage(second)
       await login.open('/')
       await login.acceptConsent()
@@ -115,13 +108,14 @@ describe('phone change', () => {
       await expect.poll(() => secondMember.header.textContent()).toContain(newPhone)
       await screenshot(second, 'journeys', 'account-5-signed-in-with-new-number')
     } finally {
-      await other.close()
+      await other.context.close()
     }
   })
 })
 
 describe('emergency contact', () => {
   test('safety centre → "修改" → add a contact → it shows', async () => {
+    const { page } = phone
     const contacts = new ContactsPage(page)
     await toTab('安全中心', '/security')
     await contacts.alarmButton.waitFor()
@@ -141,6 +135,7 @@ describe('emergency contact', () => {
 
 describe('frequent passengers', () => {
   test('member centre → frequent passengers → add → delete → "暂无乘车人"', async () => {
+    const { page } = phone
     const member = new MemberPage(page)
     const often = new OftenPassengerPage(page)
     await toTab('个人中心', '/pay/member')

@@ -2,12 +2,12 @@
 // back icon, the second walked from the home through the destination screen and the shift
 // picker. The last payment's return mark is used up: the second seat screen stays in front
 // and is paid in its turn.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
 import { journeySteps } from './support/journey-steps'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, type Passenger } from './support/booking-scene'
 import {
   confirmPayment,
@@ -17,7 +17,6 @@ import {
   SEAT_PATH,
   toDestination,
 } from './support/booking-road'
-import { screenshotOnFailure } from './support/failures'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 const HOME_PATH = '/pay/home'
@@ -35,6 +34,8 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 const pathOf = (page: Page) => new URL(page.url()).pathname
 
 async function bookOneSeat(page: Page): Promise<string> {
@@ -47,24 +48,16 @@ async function bookOneSeat(page: Page): Promise<string> {
 }
 
 describe('a passenger books twice in one session', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   const { reach, continuesFrom } = journeySteps()
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test("the first booking is paid; the result's back icon goes to the home", async () => {
+    const { page } = phone
     await landOnHome(page, who.token)
     await new TripStartPage(page).startField.waitFor()
     await page.waitForLoadState('networkidle')
@@ -77,6 +70,7 @@ describe('a passenger books twice in one session', () => {
   })
 
   test('the second seat screen stays in front and is paid', async () => {
+    const { page } = phone
     continuesFrom('first')
     await new TripStartPage(page).endField.waitFor()
     await page.waitForLoadState('networkidle')

@@ -2,7 +2,7 @@
 // the home's start pickers, the destination screen and its range check, the shift picker, the
 // seat map with the welcome coupons, the booking notice, the sandbox payment, the payment result
 // and the passenger details; then goes back through history past the finished screens.
-import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core'
+import type { Browser, Locator, Page, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DestinationPage } from './pages/destination-page'
 import { PassengersPage, type PassengerInput } from './pages/passengers-page'
@@ -11,7 +11,7 @@ import { TripStartPage } from './pages/trip-start-page'
 import { journeySteps } from './support/journey-steps'
 import { watchForTexts } from './support/text-watch'
 import { post } from './support/api'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import {
   KUNMING_PHONE,
   landOnHome,
@@ -20,7 +20,6 @@ import {
   readStore,
   type Passenger,
 } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { startStandIn, type StandIn } from './support/stand-in'
 import { noLoadingToast } from './support/toast-watch'
 
@@ -45,6 +44,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 
@@ -101,8 +102,7 @@ interface SeatAnswer {
 }
 
 describe('a new passenger books and pays two seats from 昆明 to 玉溪', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let passenger: Passenger
   const { reach, continuesFrom } = journeySteps()
   let chosen: SeatAnswer['seatList'] = []
@@ -111,17 +111,10 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
 
   beforeAll(async () => {
     passenger = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('the home finds the phone in 昆明 and names the point under the pin', async () => {
+    const { page } = phone
     const home = new TripStartPage(page)
     await landOnHome(page, passenger.token)
     await home.startField.waitFor()
@@ -139,6 +132,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
   })
 
   test('a start city and a searched place set the start field', async () => {
+    const { page } = phone
     continuesFrom('home')
     const home = new TripStartPage(page)
     const startCities = answerOf(page, '/line/station/start')
@@ -168,6 +162,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
   })
 
   test('a destination city and a place run the range check and open the shift picker', async () => {
+    const { page } = phone
     continuesFrom('start')
     const home = new TripStartPage(page)
     const dest = new DestinationPage(page)
@@ -216,6 +211,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
   })
 
   test('two free seats take the welcome coupons: the total is below the two prices', async () => {
+    const { page } = phone
     continuesFrom('shift')
     const seat = new SeatPage(page)
     await seat.title.waitFor()
@@ -238,6 +234,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
   })
 
   test('立即支付, the notice with the agreement and the sandbox sheet pay the order', async () => {
+    const { page } = phone
     continuesFrom('seats')
     const seat = new SeatPage(page)
     await seat.openNoticeAndAgree()
@@ -277,6 +274,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
   })
 
   test('the passengers of both seats are completed and the order list follows', async () => {
+    const { page } = phone
     continuesFrom('paid')
     const form = new PassengersPage(page)
     // Nothing links the passenger form from the result screen: it is opened by its address.
@@ -311,6 +309,7 @@ describe('a new passenger books and pays two seats from 昆明 to 玉溪', () =>
   })
 
   test('going back skips the submitted passenger form and the paid seat screen', async () => {
+    const { page } = phone
     continuesFrom('passengers')
     // "选择目的地" is where the last step lands: it shows that the watch sees what is drawn.
     const seen = await watchForTexts(page, ['提交信息', '预定车座', '选择目的地'])

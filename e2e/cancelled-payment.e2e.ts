@@ -2,11 +2,11 @@
 // more: their own unpaid booking of the seat and the welcome coupon does not stand in their way.
 // The second try opens the payment sheet, the payment goes through, and the store keeps one paid
 // order and no unpaid one.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { SeatPage } from './pages/seat-page'
 import { journeySteps } from './support/journey-steps'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import {
   findShift,
   KUNMING_PHONE,
@@ -18,7 +18,6 @@ import {
   type Passenger,
 } from './support/booking-scene'
 import { confirmPayment, freeSeats, orderAndOpenSheet, SEAT_PATH } from './support/booking-road'
-import { screenshotOnFailure } from './support/failures'
 import { watchForTexts } from './support/text-watch'
 import { startStandIn, type StandIn } from './support/stand-in'
 
@@ -38,25 +37,19 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 describe('a cancelled payment, then "知道了" once more', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   const { reach, continuesFrom } = journeySteps()
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('a seat with the welcome coupon is ordered and its payment cancelled', async () => {
+    const { page } = phone
     const seat = new SeatPage(page)
     await landOnHome(page, who.token)
     const shift = await findShift(standIn.baseUrl, who.token, 1)
@@ -75,6 +68,7 @@ describe('a cancelled payment, then "知道了" once more', () => {
   })
 
   test('"知道了" again opens the payment sheet, and the payment goes through', async () => {
+    const { page } = phone
     continuesFrom('cancelled')
     const seat = new SeatPage(page)
     const seen = await watchForTexts(page, REFUSALS)

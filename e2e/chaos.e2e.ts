@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { OrderDetailPage } from './pages/order-detail-page'
 import { TripStartPage } from './pages/trip-start-page'
 import { signInByApi } from './support/api'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, openPhone, screenshot } from './support/browser'
 import {
   findShift,
   KUNMING_PHONE,
@@ -224,8 +224,7 @@ async function quiet(page: Page, out: Set<Request>): Promise<void> {
 }
 
 async function play({ screen, slowed }: Run): Promise<Outcome> {
-  const context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-  const page = await context.newPage()
+  const { context, page } = await openPhone(browser, standIn.baseUrl, KUNMING_PHONE)
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught: ${err.message.split('\n')[0]}`))
   page.on('console', (msg) => {

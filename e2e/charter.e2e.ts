@@ -1,13 +1,12 @@
 // A charter application from the home's "包车" panel on the stand-in: one way from 昆明 to a
 // destination its list offers, two hours ahead and more, for four people. It shows up under
 // "最近订单" as "待审核", and the form is empty again with the agreement still ticked.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { CharterPage } from './pages/charter-page'
 import { HomePage } from './pages/home-page'
 import { KUNMING_PHONE, landOnHome, newPassenger } from './support/booking-scene'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { journeySteps } from './support/journey-steps'
 import { startStandIn, type StandIn } from './support/stand-in'
 
@@ -24,27 +23,21 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 describe('applying for a charter', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let charter: CharterPage
   const steps = journeySteps()
 
   beforeAll(async () => {
     const who = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
-    charter = new CharterPage(page)
-    await landOnHome(page, who.token)
+    charter = new CharterPage(phone.page)
+    await landOnHome(phone.page, who.token)
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('the form takes the cities, the time, the people and the phone', async () => {
+    const { page } = phone
     await new HomePage(page).mode('包车').click()
     await charter.apply.waitFor()
     expect(await charter.recent.count(), 'a new passenger has no charter orders').toBe(0)
@@ -73,6 +66,7 @@ describe('applying for a charter', () => {
   })
 
   test('the application is in "最近订单" as "待审核" and the form is empty again', async () => {
+    const { page } = phone
     steps.continuesFrom('filled')
     await charter.apply.click()
     await page.locator('.adm-toast-main').filter({ hasText: '提交成功' }).waitFor()

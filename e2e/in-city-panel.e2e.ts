@@ -1,12 +1,11 @@
 // The "城内" panel on a phone in 昆明: the stand-in's cars drive round the city, and the panel's
 // one feed shows them near the passenger, each turned the way it went, moved where it stands
 // (the same picture, not a new one); a booked ride wants its time before the destination.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
 import { KUNMING_PHONE, landOnHome, newPassenger } from './support/booking-scene'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { journeySteps } from './support/journey-steps'
 import { startStandIn, type StandIn } from './support/stand-in'
 
@@ -23,6 +22,8 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 interface CarPicture {
   /** Set on the picture the first time it was seen: a redrawn car would come without it. */
   tag: string
@@ -31,24 +32,15 @@ interface CarPicture {
 }
 
 describe('the near cars on "城内"', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let home: HomePage
   const steps = journeySteps()
 
   beforeAll(async () => {
     const who = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
-    home = new HomePage(page)
-    await landOnHome(page, who.token)
+    home = new HomePage(phone.page)
+    await landOnHome(phone.page, who.token)
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   /** Each car picture's tag (given now to those without one), its box's place and its turn. */
   const pictures = (): Promise<CarPicture[]> =>
@@ -66,6 +58,7 @@ describe('the near cars on "城内"', () => {
     )
 
   test('the cars appear around the passenger', async () => {
+    const { page } = phone
     await page.locator('.rv-home-bubble').waitFor()
     await home.mode('城内').click()
     await home.cityDestination.waitFor()
@@ -93,6 +86,7 @@ describe('the near cars on "城内"', () => {
   })
 
   test('they move where they stand and turn the way they went', async () => {
+    const { page } = phone
     steps.continuesFrom('cars')
     const before = await pictures()
     // The next list comes with the next near command, 5 seconds after the last; on a busy
@@ -113,6 +107,7 @@ describe('the near cars on "城内"', () => {
   })
 
   test('a booked ride without its time wants one first', async () => {
+    const { page } = phone
     steps.continuesFrom('moved')
     await home.rideMode('预约').click()
     await home.cityPanel.getByText('选择出发时间', { exact: true }).waitFor()

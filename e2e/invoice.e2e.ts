@@ -2,15 +2,14 @@
 // from the member centre, issued by the operator and read as a PDF; a paper invoice whose postage
 // is cancelled once and then paid in the sandbox sheet, with one request made; an electronic
 // request withdrawn, after which its ticket can be invoiced again.
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
+import type { Browser, Page, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
 import { InvoiceFormPage, InvoiceHistoryPage, InvoiceSelectPage, PaySheet } from './pages/invoice-pages'
 import { MemberPage } from './pages/member-page'
 import { post } from './support/api'
 import { KUNMING_PHONE, landOnHome, newPassenger, type Passenger } from './support/booking-scene'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { journeySteps } from './support/journey-steps'
 import { bookPaidTicket, operator, standsStill, type PaidTicket } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
@@ -28,6 +27,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
@@ -71,8 +72,7 @@ async function openIntercitySelection(page: Page, who: Passenger): Promise<Invoi
 }
 
 describe('an intercity ticket invoiced electronically, issued and read', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let ticket: PaidTicket
   let requestId = 0
@@ -81,17 +81,10 @@ describe('an intercity ticket invoiced electronically, issued and read', () => {
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
     ticket = await bookPaidTicket(standIn.baseUrl, who)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('"我的发票" → "城际开票" lists the paid ticket; ticking it sums its amount', async () => {
+    const { page } = phone
     const select = await openIntercitySelection(page, who)
     await select.box(ticket.orderNum).waitFor()
     await expect.poll(() => select.bar.textContent()).toContain('全选 ￥0.00')
@@ -105,6 +98,7 @@ describe('an intercity ticket invoiced electronically, issued and read', () => {
   })
 
   test('the form takes a passenger name as the header and "提交" ends on "发票申请成功"', async () => {
+    const { page } = phone
     continuesFrom('selection')
     const form = new InvoiceFormPage(page)
     await form.waitFor()
@@ -120,6 +114,7 @@ describe('an intercity ticket invoiced electronically, issued and read', () => {
   })
 
   test('"发票历史" shows the request "未开票"; once the operator issues it, "已开票"', async () => {
+    const { page } = phone
     continuesFrom('applied')
     await page.getByRole('button', { name: '发票历史', exact: true }).click()
     await waitForPath(page, '/invoiceHistory')
@@ -140,6 +135,7 @@ describe('an intercity ticket invoiced electronically, issued and read', () => {
   })
 
   test('"查看发票" draws page 1 of the PDF over the detail; "下载PDF" opens it apart', async () => {
+    const { page } = phone
     continuesFrom('issued')
     const history = new InvoiceHistoryPage(page)
     await history.row(ticket.orderNum).click()
@@ -171,7 +167,7 @@ describe('an intercity ticket invoiced electronically, issued and read', () => {
     const href = await download.getAttribute('href')
     expect(href).toMatch(new RegExp(`^${standIn.baseUrl}/api/order/invoice/pdf/${requestId}\\?`))
     expect(await download.getAttribute('rel')).toBe('noopener noreferrer')
-    const [opened] = await Promise.all([context.waitForEvent('page'), download.click()])
+    const [opened] = await Promise.all([phone.context.waitForEvent('page'), download.click()])
     await opened.waitForLoadState()
     // Opened apart from the app, which it cannot reach back into.
     expect(await opened.evaluate(() => window.opener)).toBeNull()
@@ -181,8 +177,7 @@ describe('an intercity ticket invoiced electronically, issued and read', () => {
 })
 
 describe('a paper invoice whose postage is cancelled once, then paid', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let ticket: PaidTicket
   const { reach, continuesFrom } = journeySteps()
@@ -190,17 +185,10 @@ describe('a paper invoice whose postage is cancelled once, then paid', () => {
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
     ticket = await bookPaidTicket(standIn.baseUrl, who)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('the paper box takes the receipt, the region picked level by level', async () => {
+    const { page } = phone
     const select = await openIntercitySelection(page, who)
     await select.tick(ticket.orderNum)
     await select.submit()
@@ -221,6 +209,7 @@ describe('a paper invoice whose postage is cancelled once, then paid', () => {
   })
 
   test('a cancelled postage stays on the form; "提交" again pays the same request and opens the history', async () => {
+    const { page } = phone
     continuesFrom('filled')
     const form = new InvoiceFormPage(page)
     const sheet = new PaySheet(page)
@@ -261,8 +250,7 @@ describe('a paper invoice whose postage is cancelled once, then paid', () => {
 })
 
 describe('an electronic request withdrawn from the history', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let ticket: PaidTicket
 
@@ -285,17 +273,10 @@ describe('an electronic request withdrawn from the history', () => {
       },
     })
     if (applied.code !== '0000') throw new Error(`apply answered ${applied.code} ${applied.msg}`)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('"撤回" → "确定" reloads on an empty history, and the ticket can be invoiced again', async () => {
+    const { page } = phone
     await landOnHome(page, who.token)
     await page.goto('/invoiceHistory')
     const history = new InvoiceHistoryPage(page)

@@ -1,14 +1,13 @@
 // A screen opened for the first time while the connection drops: its code cannot be fetched.
 // The app says so in place of the screen, with no uncaught error, and opens the screen once the
 // network is back and the passenger retries; no reload is needed.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
 import { MemberPage } from './pages/member-page'
 import { OrderDetailPage } from './pages/order-detail-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { loseChunkOnce } from './support/hold'
 import { bookPaidTicket, type PaidTicket } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
@@ -31,6 +30,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 interface Case {
   screen: string
@@ -56,23 +57,15 @@ const CASES: Case[] = [
 ]
 
 describe.each(CASES)('$screen, its code lost once on the way', ({ screen, chunk, open, shown }) => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   const uncaught: string[] = []
 
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
-    page.on('pageerror', (err) => uncaught.push(err.message))
+  beforeAll(() => {
+    phone.page.on('pageerror', (err) => uncaught.push(err.message))
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('says the network failed, then opens on retry once the network is back', async () => {
+    const { page } = phone
     await landOnHome(page, who.token)
     await new HomePage(page).waitForTabBar()
     const { refused } = await loseChunkOnce(page, chunk)

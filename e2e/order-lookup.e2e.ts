@@ -1,12 +1,11 @@
 // The order lookup on a phone that has never signed in: a ticket found by its order number, and
 // its detail with what was paid and its passenger, who shows only masked.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import type { Browser, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { LookupPage } from './pages/lookup-page'
 import { journeySteps } from './support/journey-steps'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { newPassenger, type Passenger } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import {
   bookPaidTicket,
   completePassengers,
@@ -34,6 +33,8 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 const isLookup = (path: string) => (r: Request) =>
   new URL(r.url()).pathname === `/api${path}` && r.method() === 'POST'
 
@@ -43,8 +44,7 @@ interface FoundAnswer {
 }
 
 describe('a ticket is looked up by its number without a sign-in', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site)
   let holder: Passenger
   let ticket: PaidTicket
   let other: PaidTicket
@@ -56,17 +56,10 @@ describe('a ticket is looked up by its number without a sign-in', () => {
     await completePassengers(standIn.baseUrl, holder, ticket.orderId, RIDER)
     // A second ticket on the same road, which the order number must leave out.
     other = await bookPaidTicket(standIn.baseUrl, holder)
-    context = await newPhoneContext(browser, standIn.baseUrl)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('the order number finds its one card: "待出行", "普通订单", the line and the amount', async () => {
+    const { page } = phone
     const lookup = new LookupPage(page)
     const firstList = page.waitForRequest(isLookup('/order/someorder'))
     await page.goto(LIST_PATH)
@@ -102,6 +95,7 @@ describe('a ticket is looked up by its number without a sign-in', () => {
   })
 
   test('the card opens the detail: the amounts, and the passenger masked with no id number anywhere', async () => {
+    const { page } = phone
     continuesFrom('found')
     const lookup = new LookupPage(page)
     const detailRequest = page.waitForRequest(isLookup('/order/order/detail'))

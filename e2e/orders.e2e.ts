@@ -1,7 +1,7 @@
 // The order screens of a signed-in passenger: a paid ticket refunded from its detail and its
 // refund followed until the money is back; a paid ticket changed to a later shift with the
 // difference paid in the sandbox sheet; a finished trip rated from its detail.
-import type { Browser, BrowserContext, Locator, Page, Request, Response } from 'playwright-core'
+import type { Browser, Locator, Page, Request, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { GradePage } from './pages/grade-page'
 import { HomePage } from './pages/home-page'
@@ -12,9 +12,8 @@ import { OrderDialogPage } from './pages/order-dialog-page'
 import { OrderListPage } from './pages/order-list-page'
 import { RefundPage } from './pages/refund-page'
 import { journeySteps } from './support/journey-steps'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, readStore, type Passenger } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { bookPaidTicket, createdOrder, operator, standsStill, type PaidTicket } from './support/order-scene'
 import { watchForTexts } from './support/text-watch'
 import { post } from './support/api'
@@ -42,6 +41,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
@@ -145,8 +146,7 @@ interface RefundAnswer {
 }
 
 describe('a paid ticket is refunded from its detail and its refund followed to the end', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let ticket: PaidTicket
   let charge = -1
@@ -155,17 +155,10 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
     ticket = await bookPaidTicket(standIn.baseUrl, who)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('"我的订单" lists the paid ticket as "待出行" with "退票" and "改签"; its row opens the detail', async () => {
+    const { page } = phone
     const list = await openOrderList(page, who)
     await list.row(ticket.orderNum).waitFor()
     expect(await list.status(ticket.orderNum).textContent()).toBe('待出行')
@@ -188,6 +181,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
   })
 
   test('"退票" shows the fee asked for; "取消" sends nothing, "确认" refunds and the detail reads "已退票"', async () => {
+    const { page } = phone
     continuesFrom('detail')
     const detail = new OrderDetailPage(page)
     const dialogs = new OrderDialogPage(page)
@@ -223,6 +217,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
   })
 
   test('"退款进度" shows the refund under review with its amounts in "¥"', async () => {
+    const { page } = phone
     continuesFrom('refunded')
     const detail = new OrderDetailPage(page)
     const refund = new RefundPage(page)
@@ -270,6 +265,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
   })
 
   test('settled by the operator, the progress opened again stands past its end; the list reads "已退票"', async () => {
+    const { page } = phone
     continuesFrom('progress')
     const detail = new OrderDetailPage(page)
     const refund = new RefundPage(page)
@@ -297,8 +293,7 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
 })
 
 describe('a paid ticket is changed to another shift from its detail and the difference paid', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let ticket: PaidTicket
   let target: SeatAnswer['seatList'][number] | undefined
@@ -311,17 +306,10 @@ describe('a paid ticket is changed to another shift from its detail and the diff
     who = await newPassenger(standIn.baseUrl)
     // The cheapest seat: the change to the dearest free seat of another shift costs more.
     ticket = await bookPaidTicket(standIn.baseUrl, who)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('"改签" asks first, the server\'s check passes and the shift picker offers another shift', async () => {
+    const { page } = phone
     const list = await openOrderList(page, who)
     const detail = new OrderDetailPage(page)
     const dialogs = new OrderDialogPage(page)
@@ -368,6 +356,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
   })
 
   test('one seat at a time is chosen and priced: the price block and the total follow the last one', async () => {
+    const { page } = phone
     continuesFrom('change screen')
     const change = new OrderChangePage(page)
     await change.title.waitFor()
@@ -413,6 +402,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
   })
 
   test('"确认改签", the agreement and the sandbox sheet pay the difference; two steps back is the list', async () => {
+    const { page } = phone
     continuesFrom('priced')
     const change = new OrderChangePage(page)
     const total = (price!.charge + price!.differencePrice).toFixed(2)
@@ -432,6 +422,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
   })
 
   test('the list shows the old ticket "已改签" without buttons and the new one "待出行" on top', async () => {
+    const { page } = phone
     continuesFrom('paid')
     const list = new OrderListPage(page)
     const fresh = storedOrder(newOrderId)
@@ -456,8 +447,7 @@ describe('a paid ticket is changed to another shift from its detail and the diff
 })
 
 describe('a finished trip is rated from its detail', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let finished: { orderNum: string; orderId: number }
   const { reach, continuesFrom } = journeySteps()
@@ -465,17 +455,10 @@ describe('a finished trip is rated from its detail', () => {
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
     finished = createdOrder(await operator(standIn, 'create', 'intercity', who.phone, '11'))
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('the list row of a "已完成" trip has no button; its detail offers "评价"', async () => {
+    const { page } = phone
     const list = await openOrderList(page, who)
     const detail = new OrderDetailPage(page)
     await list.row(finished.orderNum).waitFor()
@@ -491,6 +474,7 @@ describe('a finished trip is rated from its detail', () => {
   })
 
   test('stars, a tag and a comment are sent once; back on the detail "评价" is gone', async () => {
+    const { page } = phone
     continuesFrom('detail')
     const detail = new OrderDetailPage(page)
     const grade = new GradePage(page)

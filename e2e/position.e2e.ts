@@ -1,13 +1,12 @@
 // The home's start point on a phone in 昆明 that knows where it is: the device's fix comes first
 // and the network's estimate (the city's centre) after it. The finer fix keeps naming the start;
 // the coarse answer that comes later replaces nothing.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, type Passenger } from './support/booking-scene'
 import type { BrowserContextOptions } from 'playwright-core'
-import { screenshotOnFailure } from './support/failures'
 import { holdNext } from './support/hold'
 import { startStandIn, type StandIn } from './support/stand-in'
 
@@ -30,24 +29,18 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 describe('the device position and the network estimate, the estimate last', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, BY_CUIHU)
   let who: Passenger
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, BY_CUIHU)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('the start stays the point the device found', async () => {
+    const { page } = phone
     const home = new TripStartPage(page)
     const bubble = page.locator('.rv-home-bubble')
     const estimate = await holdNext(page, '/geo/ip-city')

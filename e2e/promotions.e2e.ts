@@ -2,7 +2,7 @@
 // shows under "未使用", is taken off a seat's price and then shows under "已使用"; a friend claims
 // an invitation in a fresh browser, signs in, and the inviter's points grow once; a second claim
 // of the same phone is refused.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
@@ -22,8 +22,7 @@ import {
   readStore,
   type Passenger,
 } from './support/booking-scene'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { journeySteps } from './support/journey-steps'
 import { operator } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
@@ -42,6 +41,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 async function shot(page: Page, name: string): Promise<void> {
   await noLoadingToast(page)
@@ -64,8 +65,7 @@ async function openTab(page: Page, name: '未使用' | '已使用' | '已过期'
 }
 
 describe('an exchange code redeemed, then spent on a seat', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let code: string
   const { reach, continuesFrom } = journeySteps()
@@ -83,17 +83,10 @@ describe('an exchange code redeemed, then spent on a seat', () => {
       db.close()
     }
     code = (await operator(standIn, 'exchange-code', '--coupon', 'five')).split('\n').at(-1)!.trim()
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('a wrong code is refused in an alert; the right one with the phone in groups succeeds', async () => {
+    const { page } = phone
     await landOnHome(page, who.token)
     await openInApp(page, '/exchangeCoupon')
     const codeField = page.getByPlaceholder('请输入兑换码', { exact: true })
@@ -128,6 +121,7 @@ describe('an exchange code redeemed, then spent on a seat', () => {
   })
 
   test('"/discounts" shows it under "未使用", the lapsed welcome coupons under "已过期"', async () => {
+    const { page } = phone
     continuesFrom('redeemed')
     await openInApp(page, '/discounts')
     await page.locator('.rv-coupon-list[data-type="1"]').waitFor()
@@ -148,6 +142,7 @@ describe('an exchange code redeemed, then spent on a seat', () => {
   })
 
   test('the seat takes the 5 yuan off its price; paid, the coupon shows under "已使用"', async () => {
+    const { page } = phone
     continuesFrom('listed')
     await page.goto('/pay/home')
     await new TripStartPage(page).startField.waitFor()
@@ -182,13 +177,12 @@ describe('an exchange code redeemed, then spent on a seat', () => {
 })
 
 describe('a friend invited by address claims the reward and signs in', () => {
-  let inviterContext: BrowserContext
-  let friendContext: BrowserContext
-  let inviterPage: Page
-  let friendPage: Page
+  const inviterPhone = phonePage(site, { ...KUNMING_PHONE, shotOnFailure: false })
+  // The friend's phone has never seen the client: no session, nothing stored.
+  const friendsPhone = phonePage(site, KUNMING_PHONE)
   let inviter: Passenger
   let inviterId: number
-  const friendPhone = uniquePhone()
+  const friendNumber = uniquePhone()
   const { reach, continuesFrom } = journeySteps()
 
   const pointsOf = (phone: string) =>
@@ -201,21 +195,10 @@ describe('a friend invited by address claims the reward and signs in', () => {
     inviterId = readStore(standIn, (db) =>
       db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(inviter.phone),
     )!.id
-    inviterContext = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    inviterPage = await inviterContext.newPage()
-    // The friend's phone has never seen the client: no session, nothing stored.
-    friendContext = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    friendPage = await friendContext.newPage()
   })
-
-  afterAll(async () => {
-    await inviterContext?.close()
-    await friendContext?.close()
-  })
-
-  screenshotOnFailure(() => friendPage)
 
   test('"/share" draws the code of the inviter\'s own invitation address', async () => {
+    const { page: inviterPage } = inviterPhone
     await landOnHome(inviterPage, inviter.token)
     await openInApp(inviterPage, '/share')
     await inviterPage.locator('svg.rv-share-qr-code').waitFor()
@@ -234,11 +217,12 @@ describe('a friend invited by address claims the reward and signs in', () => {
   })
 
   test('the friend opens the invitation address and claims with the phone', async () => {
+    const { page: friendPage } = friendsPhone
     await friendPage.goto(`/inviteAdd/${inviterId}`)
     const field = friendPage.getByPlaceholder('手机号码', { exact: true })
     await friendPage.getByRole('button', { name: '立即领取', exact: true }).click()
     await friendPage.locator('.adm-toast-main').filter({ hasText: '请输入手机号码！' }).waitFor()
-    await field.pressSequentially(friendPhone)
+    await field.pressSequentially(friendNumber)
     const claims: unknown[] = []
     friendPage.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/invite/inviteuser') claims.push(r.postDataJSON())
@@ -246,11 +230,12 @@ describe('a friend invited by address claims the reward and signs in', () => {
     await friendPage.getByRole('button', { name: '立即领取', exact: true }).click()
     await friendPage.locator('.adm-toast-main').filter({ hasText: '邀请成功！' }).waitFor()
     await shot(friendPage, '9-claimed')
-    expect(claims).toStrictEqual([{ phone: friendPhone, mType: 0, id: String(inviterId) }])
+    expect(claims).toStrictEqual([{ phone: friendNumber, mType: 0, id: String(inviterId) }])
     reach('claimed')
   })
 
   test('a second claim of the same phone is refused, and the screen stays as it is', async () => {
+    const { page: friendPage } = friendsPhone
     continuesFrom('claimed')
     await friendPage.getByRole('button', { name: '立即领取', exact: true }).click()
     await friendPage.locator('.adm-toast-main').filter({ hasText: '该手机号已领取过邀请奖励' }).waitFor()
@@ -258,36 +243,26 @@ describe('a friend invited by address claims the reward and signs in', () => {
   })
 
   test("the friend's first sign-in grows the inviter's points once, and the friend's own", async () => {
+    const { page: friendPage } = friendsPhone
     continuesFrom('claimed')
     const before = pointsOf(inviter.phone)!
-    const token = await signInByApi(standIn.baseUrl, friendPhone)
+    const token = await signInByApi(standIn.baseUrl, friendNumber)
     expect(pointsOf(inviter.phone)).toBe(before + 50)
-    expect(pointsOf(friendPhone)).toBe(100)
+    expect(pointsOf(friendNumber)).toBe(100)
     // The friend then uses the client with that sign-in; nothing is granted again.
     await friendPage.goto(`/pay/homepage?token=${token}`)
     await friendPage.waitForURL((url) => url.search === '')
     await shot(friendPage, '9b-friend-signed-in')
     expect(pointsOf(inviter.phone)).toBe(before + 50)
-    expect(pointsOf(friendPhone)).toBe(100)
+    expect(pointsOf(friendNumber)).toBe(100)
   })
 })
 
 describe('the discount activity lines lead into a booking address', () => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
-  })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('a row\'s "知道了" ends on the home, with no token left in the address or the history', async () => {
+    const { page } = phone
     const who = await newPassenger(standIn.baseUrl)
     await landOnHome(page, who.token)
     await openInApp(page, '/pay/activity')
@@ -301,7 +276,7 @@ describe('the discount activity lines lead into a booking address', () => {
     await notice.getByRole('button', { name: '知道了', exact: true }).click()
     await page.waitForURL((url) => url.pathname === '/pay/home')
     expect(page.url()).not.toContain(who.token)
-    const cdp = await context.newCDPSession(page)
+    const cdp = await phone.context.newCDPSession(page)
     const { entries } = (await cdp.send('Page.getNavigationHistory')) as { entries: { url: string }[] }
     const addresses = entries.map((e) => e.url)
     expect(addresses.length).toBeGreaterThan(1)

@@ -1,15 +1,14 @@
 // A confirmation stays up its full time: the screen that follows it may start loading, but its
 // wait does not take the confirmation's place.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { ContactsPage } from './pages/contacts-page'
 import { GradePage } from './pages/grade-page'
 import { OftenPassengerPage } from './pages/often-passenger-page'
 import { OrderDetailPage } from './pages/order-detail-page'
 import { PassengersPage } from './pages/passengers-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { bookPaidTicket, createdOrder, operator } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
 import { watchToast } from './support/toast-watch'
@@ -28,6 +27,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
@@ -115,21 +116,10 @@ const CASES: Case[] = [
 ]
 
 describe.each(CASES)('"$toast": $where', ({ toast, where, fill, next }) => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
-  })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('stays up its full time', async () => {
+    const { page } = phone
     await landOnHome(page, who.token)
     await page.waitForLoadState('networkidle')
     const send = await fill(page)

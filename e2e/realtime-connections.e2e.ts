@@ -1,13 +1,12 @@
 // How many realtime connections the home keeps: at most one while "城内" is shown (its near-cars
 // feed asks again every 5 seconds on that one), none once the tab or the home has gone, however
 // often the passenger switches.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
 import { MemberPage } from './pages/member-page'
 import { KUNMING_PHONE, landOnHome, newPassenger } from './support/booking-scene'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { countSocketsOf, socketsOf } from './support/socket-count'
 import { startStandIn, type StandIn } from './support/stand-in'
 
@@ -24,32 +23,25 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 describe('the home’s realtime connections', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, { ...KUNMING_PHONE, prepare: countSocketsOf })
   let home: HomePage
 
-  const { sockets, openNow, resetMost } = socketsOf(() => page)
+  const { sockets, openNow, resetMost } = socketsOf(() => phone.page)
   /** No socket stays open (one closing lets its "close" come first). */
   const noneOpen = () => expect.poll(openNow, { timeout: 5_000 }).toBe(0)
 
   beforeAll(async () => {
     const who = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    await countSocketsOf(context)
-    page = await context.newPage()
-    home = new HomePage(page)
-    await landOnHome(page, who.token)
-    await page.locator('.rv-home-bubble').waitFor()
+    home = new HomePage(phone.page)
+    await landOnHome(phone.page, who.token)
+    await phone.page.locator('.rv-home-bubble').waitFor()
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('"城内" keeps one connection open, asking again on it every 5 seconds', async () => {
+    const { page } = phone
     expect(await openNow(), 'the intercity tab has none').toBe(0)
     await home.mode('城内').click()
     await expect.poll(openNow).toBe(1)
@@ -62,6 +54,7 @@ describe('the home’s realtime connections', () => {
   })
 
   test('switching tabs closes it and "城内" opens one again, never two', async () => {
+    const { page } = phone
     for (const [leaveTo, back] of [
       ['城际', '城内'],
       ['包车', '城内'],
@@ -80,6 +73,7 @@ describe('the home’s realtime connections', () => {
   })
 
   test('leaving the home closes it; coming back to "城内" opens one again', async () => {
+    const { page } = phone
     await home.mode('城内').click()
     await expect.poll(openNow).toBe(1)
     await home.tab('个人中心').click()

@@ -1,13 +1,12 @@
 // The stand-in restarts during a ride, and the ride moves on while it is down: the ride screen's
 // realtime channel reconnects by itself, logs in again, and the answer to the login makes the
 // screen read the ride and show where it stands now — no reload, no tap.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { RIDE_PATH, RidePage, newRideState } from './pages/ride-page'
 import { startRideStandIn, type RideStandIn } from './ride-stand-in'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, readStore } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { operator } from './support/order-scene'
 
 let standIn: RideStandIn
@@ -28,18 +27,14 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 describe('a restart of the stand-in during a ride', () => {
-  let context: BrowserContext
-  let page: Page
-  screenshotOnFailure(() => page)
-  afterAll(async () => {
-    await context?.close()
-  })
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('the screen reconnects and shows the ride as it is after the restart', async () => {
     const rider = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
+    const { page } = phone
     const ride = new RidePage(page)
     await landOnHome(page, rider.token)
     await openInApp(page, '/pay/myOrder')

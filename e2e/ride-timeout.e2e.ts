@@ -1,14 +1,13 @@
 // A ride now that no driver takes: the stand-in cancels the search when its time is up and
 // pushes; the ride screen, counting the time down from the backend's times, says so and leaves.
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { newRideState, RIDE_PATH, RidePage } from './pages/ride-page'
 import { startRideStandIn, type RideStandIn } from './ride-stand-in'
 import { post } from './support/api'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 
 /** The search of the ride set up below has this long left when the screen opens. */
 const LEFT_S = 12
@@ -27,13 +26,10 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 describe('a search nobody answers', () => {
-  let context: BrowserContext
-  let page: Page
-  screenshotOnFailure(() => page)
-  afterAll(async () => {
-    await context?.close()
-  })
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('counts down to 00:00, then "您的城内订单超时，已自动取消" and one step back', async () => {
     const rider = await newPassenger(standIn.baseUrl)
@@ -64,8 +60,7 @@ describe('a search nobody answers', () => {
       db.close()
     }
 
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
+    const { page } = phone
     const ride = new RidePage(page)
     await landOnHome(page, rider.token)
     await openInApp(page, '/pay/myOrder')

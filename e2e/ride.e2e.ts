@@ -3,7 +3,7 @@
 // its coupon taken off, the sandbox payment, the rating and the finished order in the list; a
 // booked ride; a cancel whose fee is paid.
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DestinationPage } from './pages/destination-page'
 import { GradePage } from './pages/grade-page'
@@ -11,7 +11,7 @@ import { HomePage } from './pages/home-page'
 import { OrderListPage } from './pages/order-list-page'
 import { newRideState, RIDE_PATH, RIDE_START, RidePage } from './pages/ride-page'
 import { startRideStandIn, type RideStandIn } from './ride-stand-in'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import {
   KUNMING_PHONE,
   landOnHome,
@@ -20,7 +20,6 @@ import {
   readStore,
   type Passenger,
 } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { journeySteps } from './support/journey-steps'
 import { countSocketsOf, socketsOf } from './support/socket-count'
 import { watchForTexts } from './support/text-watch'
@@ -42,6 +41,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 
@@ -80,25 +81,18 @@ async function openNewRide(page: Page, who: Passenger, nowType: 0 | 1) {
 }
 
 describe('a ride called now, followed to the fare, paid with its coupon and rated', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, { ...KUNMING_PHONE, prepare: countSocketsOf })
   let rider: Passenger
   const { reach, continuesFrom } = journeySteps()
-  const { sockets, openNow, resetMost } = socketsOf(() => page)
+  const { sockets, openNow, resetMost } = socketsOf(() => phone.page)
 
   beforeAll(async () => {
     rider = await newPassenger(standIn.baseUrl)
     giveRatioCoupon(rider.phone, '城内8折券', 0.2)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    await countSocketsOf(context)
-    page = await context.newPage()
   })
-  afterAll(async () => {
-    await context?.close()
-  })
-  screenshotOnFailure(() => page)
 
   test('"城内" → a destination opens the request form over the route; "立即叫车" starts the search', async () => {
+    const { page } = phone
     const ride = new RidePage(page)
     const home = new HomePage(page)
     await landOnHome(page, rider.token)
@@ -128,6 +122,7 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
   })
 
   test('the driver found is pushed: his block, then under way, then the bill', async () => {
+    const { page } = phone
     continuesFrom('searching')
     const ride = new RidePage(page)
     await ride.title('已接单…').waitFor()
@@ -141,6 +136,7 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
   })
 
   test('the fare shows with the coupon taken off and is paid in the sandbox; the rating opens', async () => {
+    const { page } = phone
     continuesFrom('bill')
     const ride = new RidePage(page)
     await ride.title('行程结束').waitFor()
@@ -174,6 +170,7 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
   })
 
   test('the rating goes back past the paid ride to the home, and the order reads "已完成"', async () => {
+    const { page } = phone
     continuesFrom('rating')
     const grade = new GradePage(page)
     await grade.driverName.waitFor()
@@ -190,17 +187,11 @@ describe('a ride called now, followed to the fare, paid with its coupon and rate
 })
 
 describe('a booked ride', () => {
-  let context: BrowserContext
-  let page: Page
-  screenshotOnFailure(() => page)
-  afterAll(async () => {
-    await context?.close()
-  })
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('"预约" → a time on the picker → a destination → "立即预约" says "预约成功" and goes home', async () => {
+    const { page } = phone
     const rider = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
     const ride = new RidePage(page)
     const home = new HomePage(page)
     await landOnHome(page, rider.token)
@@ -249,17 +240,11 @@ describe('a booked ride', () => {
 })
 
 describe('a cancel once the driver is on the way', () => {
-  let context: BrowserContext
-  let page: Page
-  screenshotOnFailure(() => page)
-  afterAll(async () => {
-    await context?.close()
-  })
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('asks the fee, cancels, takes the fee in the sandbox and goes back', async () => {
+    const { page } = phone
     const rider = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
     const ride = new RidePage(page)
     await openNewRide(page, rider, 0)
     await ride.button('立即叫车').click()

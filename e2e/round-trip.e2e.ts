@@ -2,7 +2,7 @@
 // ticket change screen come back after reading the agreement; a step back from the seat screen
 // shows the destination screen as it was, without its city list over it; and a late answer to
 // a form the passenger has gone back from sends them nowhere.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DestinationPage } from './pages/destination-page'
 import { GradePage } from './pages/grade-page'
@@ -11,7 +11,7 @@ import { OrderDetailPage } from './pages/order-detail-page'
 import { SeatPage } from './pages/seat-page'
 import type { SeatMapScreen } from './pages/seat-map-screen'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
 import {
   CHANGE_PATH,
@@ -22,7 +22,6 @@ import {
   toChangeScreen,
   toDestination,
 } from './support/booking-road'
-import { screenshotOnFailure } from './support/failures'
 import { holdNext } from './support/hold'
 import { bookPaidTicket, completePassengers, createdOrder, operator } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
@@ -56,29 +55,19 @@ async function readAgreement(page: Page, screen: SeatMapScreen, path: string): P
   await page.waitForLoadState('networkidle')
 }
 
-async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-  return { context, page: await context.newPage() }
-}
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 describe('the booking road there and back', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site, KUNMING_PHONE)
   let who: Passenger
   let chosen: number[] = []
 
   beforeAll(async () => {
     who = await newPassenger(standIn.baseUrl)
-    ;({ context, page } = await newPhone())
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('two seats chosen come back after the agreement has been read', async () => {
+    const { page } = phone
     const seat = new SeatPage(page)
     await landOnHome(page, who.token)
     await new TripStartPage(page).startField.waitFor()
@@ -94,6 +83,7 @@ describe('the booking road there and back', () => {
   })
 
   test('back from the seat screen shows the destination screen without its city list', async () => {
+    const { page } = phone
     // On the seat screen of the step before, whether or not it kept the seats.
     expect(pathOf(page), 'the step before ended on the seat screen').toBe(SEAT_PATH)
     const dest = new DestinationPage(page)
@@ -112,20 +102,10 @@ describe('the booking road there and back', () => {
 })
 
 describe('the ticket change screen there and back', () => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await newPhone())
-  })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('the seat chosen for the change comes back after the agreement has been read', async () => {
+    const { page } = phone
     const who = await newPassenger(standIn.baseUrl)
     const ticket = await bookPaidTicket(standIn.baseUrl, who)
     const detail = new OrderDetailPage(page)
@@ -189,20 +169,10 @@ const LATE: LateCase[] = [
 ]
 
 describe.each(LATE)('$form answered after the passenger went back', ({ form, endpoint, order, send }) => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await newPhone())
-  })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('the order detail gone back to stays in front', async () => {
+    const { page } = phone
     const who = await newPassenger(standIn.baseUrl)
     const { orderId, orderNum } = await order(who)
     const detail = new OrderDetailPage(page)

@@ -1,10 +1,10 @@
 // Two passengers on the seat screen of one shift whose last seat is free both reserve it at the
 // same moment: one gets the payment sheet, the other the backend's refusal, and only one order
 // holds the seat.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { SeatPage } from './pages/seat-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import {
   findShift,
   KUNMING_PHONE,
@@ -19,7 +19,6 @@ import {
   type FoundShift,
   type Passenger,
 } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 const SEAT_PATH = '/pay/selectSeat'
@@ -38,9 +37,10 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 interface Racer {
   who: Passenger
-  context: BrowserContext
   page: Page
   seat: SeatPage
 }
@@ -59,6 +59,8 @@ async function outcomeOf(racer: Racer): Promise<Outcome> {
 }
 
 describe('two passengers race for the last free seat of a shift', () => {
+  // A phone each; a failure saves what the first one shows.
+  const phones = [phonePage(site, KUNMING_PHONE), phonePage(site, { ...KUNMING_PHONE, shotOnFailure: false })]
   const racers: Racer[] = []
   let shift: FoundShift
   let lastSeat: DetailSeat
@@ -71,22 +73,16 @@ describe('two passengers race for the last free seat of a shift', () => {
     lastSeat = free[free.length - 1]!
     await takeSeats(standIn.baseUrl, holder, shift, free.slice(0, -1))
 
-    for (const [name, idNum] of [
+    const riders = [
       ['周八', '530102199101011238'],
       ['吴九', '530102199201011239'],
-    ] as const) {
+    ] as const
+    for (const [i, [name, idNum]] of riders.entries()) {
       const who = await newPassenger(standIn.baseUrl, name, idNum)
-      const context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-      const page = await context.newPage()
-      racers.push({ who, context, page, seat: new SeatPage(page) })
+      const { page } = phones[i]!
+      racers.push({ who, page, seat: new SeatPage(page) })
     }
   })
-
-  afterAll(async () => {
-    for (const r of racers) await r.context.close()
-  })
-
-  screenshotOnFailure(() => racers.find((r) => !r.page.isClosed())?.page)
 
   test('one reaches the payment sheet, the other is refused, one order holds the seat', async () => {
     // Both open the seat screen of the shift as the shift picker opens it.

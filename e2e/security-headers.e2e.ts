@@ -2,12 +2,11 @@
 // one refusal of the content security policy, what the policy refuses does show (in the console
 // and in the stand-in's log), and the page cannot be framed by another site.
 import { readFileSync } from 'node:fs'
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import type { Browser, ConsoleMessage, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
 import { landOnHome, newPassenger } from './support/booking-scene'
-import { launchChromium, newPhoneContext } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, phonePage } from './support/browser'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 let standIn: StandIn
@@ -22,6 +21,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 /** The page's console errors that come from its security policy. */
 function policyErrors(page: Page): string[] {
@@ -39,17 +40,10 @@ const reportsInLog = () =>
     .filter((line) => line.includes('content security policy violation'))
 
 describe('the built client under its security headers', () => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl)
-    page = await context.newPage()
-  })
-  afterAll(async () => context?.close())
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site)
 
   test('the landing, the home and its tabs run without a refusal of the policy', async () => {
+    const { page } = phone
     const errors = policyErrors(page)
     const who = await newPassenger(standIn.baseUrl)
     const landing = page.waitForResponse((r) => new URL(r.url()).pathname === '/pay/homepage')
@@ -68,6 +62,7 @@ describe('the built client under its security headers', () => {
   })
 
   test('what the policy refuses shows in the console and in the stand-in’s log', async () => {
+    const { page } = phone
     const errors = policyErrors(page)
     const ran = await page.evaluate(() => {
       const inline = document.createElement('script')
@@ -82,7 +77,7 @@ describe('the built client under its security headers', () => {
   })
 
   test('another site cannot frame the page', async () => {
-    const framing = await context.newPage()
+    const framing = await phone.context.newPage()
     const errors = policyErrors(framing)
     // A page of another origin (about:blank's opener is no origin of the stand-in) framing it.
     await framing.setContent(`<iframe src="${standIn.baseUrl}/appLogin"></iframe>`)

@@ -1,13 +1,12 @@
 // A passenger's first start: the consent alert, the SMS sign-in, the landing's real-name and
 // emergency-contact popups, the home; then later starts that go straight through.
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
+import type { Browser, Frame, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
 import { LandingPage } from './pages/landing-page'
 import { LoginPage } from './pages/login-page'
 import { groupedPhone, uniquePhone } from './support/api'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import { STAND_IN_SMS_CODE, startStandIn, type StandIn } from './support/stand-in'
 
 const LOGIN_PATH = '/appLogin'
@@ -26,6 +25,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 
@@ -56,27 +57,16 @@ async function pathsVisited(page: Page, steps: () => Promise<void>): Promise<str
 }
 
 describe('a new passenger signs in', () => {
-  let context: BrowserContext
-  let page: Page
+  const phone = phonePage(site)
   let reachedHome = false
-  const phone = uniquePhone()
-
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl)
-    page = await context.newPage()
-  })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
+  const number = uniquePhone()
 
   function signedInFirst(): void {
     expect(reachedHome, 'this step continues from the first sign-in, which did not reach the home').toBe(true)
   }
 
   test('from the consent alert through the SMS sign-in and both landing popups to the home', async () => {
+    const { page } = phone
     const login = new LoginPage(page)
     const landing = new LandingPage(page)
     const home = new HomePage(page)
@@ -90,8 +80,8 @@ describe('a new passenger signs in', () => {
     await screenshot(page, 'journeys', 'sign-in-1-consent-alert')
     await login.acceptConsent()
 
-    await login.fillPhone(phone)
-    expect(await login.phoneField.inputValue()).toBe(groupedPhone(phone))
+    await login.fillPhone(number)
+    expect(await login.phoneField.inputValue()).toBe(groupedPhone(number))
     await login.tapGetCode()
     const countdown = page.getByRole('button', { name: /^\d+s后重新获取$/ })
     await countdown.waitFor()
@@ -133,6 +123,7 @@ describe('a new passenger signs in', () => {
   })
 
   test('going back from the home does not return to the landing or the sign-in form', async () => {
+    const { page } = phone
     signedInFirst()
     const login = new LoginPage(page)
     const landing = new LandingPage(page)
@@ -159,6 +150,7 @@ describe('a new passenger signs in', () => {
   })
 
   test('a reload of the home keeps the session, with no sign-in form and no consent alert', async () => {
+    const { page } = phone
     signedInFirst()
     const login = new LoginPage(page)
     const landing = new LandingPage(page)
@@ -174,6 +166,7 @@ describe('a new passenger signs in', () => {
   })
 
   test('a new start with the stored session goes through the landing to the home, asking nothing', async () => {
+    const { page } = phone
     signedInFirst()
     const login = new LoginPage(page)
     const landing = new LandingPage(page)
@@ -194,25 +187,15 @@ describe('a new passenger signs in', () => {
 })
 
 describe('the consent alert', () => {
-  let context: BrowserContext | undefined
-  let page: Page | undefined
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site, { eachTest: true })
 
   /** A first start on a phone of its own: nothing stored, the consent alert up. */
   async function startFresh(): Promise<{ page: Page; login: LoginPage }> {
-    await context?.close()
-    context = await newPhoneContext(browser, standIn.baseUrl)
-    const fresh = await context.newPage()
-    page = fresh
-    const login = new LoginPage(fresh)
+    const { page } = phone
+    const login = new LoginPage(page)
     await login.open('/')
     await login.waitForConsent()
-    return { page: fresh, login }
+    return { page, login }
   }
 
   test('"不同意" ends the app', async () => {
@@ -248,10 +231,10 @@ describe('the consent alert', () => {
     expect(await login.codeButton.textContent()).toBe('获取验证码')
     expect(await login.codeButton.isEnabled()).toBe(true)
 
-    const phone = uniquePhone()
+    const number = uniquePhone()
     await login.phoneField.fill('')
-    await login.fillPhone(phone)
-    expect(await login.phoneField.inputValue()).toBe(groupedPhone(phone))
+    await login.fillPhone(number)
+    expect(await login.phoneField.inputValue()).toBe(groupedPhone(number))
     await login.tapGetCode()
     await page.getByRole('button', { name: /^\d+s后重新获取$/ }).waitFor()
 
@@ -261,6 +244,6 @@ describe('the consent alert', () => {
     await page.getByText('验证码错误', { exact: true }).waitFor()
     await settle(page)
     expect(pathOf(page)).toBe(LOGIN_PATH)
-    expect(await login.phoneField.inputValue()).toBe(groupedPhone(phone))
+    expect(await login.phoneField.inputValue()).toBe(groupedPhone(number))
   })
 })

@@ -1,11 +1,11 @@
 // A shift search that takes its time, and a passenger who goes back meanwhile: the search's
 // loading toast belongs to the screen that raised it and goes with it. The home gone back to
 // takes taps at once, while the answer is still out, and again after it has come.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DestinationPage } from './pages/destination-page'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import {
   findShift,
   KUNMING_PHONE,
@@ -15,7 +15,6 @@ import {
   shiftListState,
   type Passenger,
 } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { blockers, holdNext } from './support/hold'
 import { startStandIn, type StandIn } from './support/stand-in'
 
@@ -36,6 +35,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 interface Case {
   where: string
@@ -66,21 +67,10 @@ const CASES: Case[] = [
 ]
 
 describe.each(CASES)('back from $where while the search is out', ({ where, search }) => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
-  })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site, KUNMING_PHONE)
 
   test('nothing is left over the home before the late answer, and it takes taps after', async () => {
+    const { page } = phone
     const home = new TripStartPage(page)
     await landOnHome(page, who.token)
     await home.startField.waitFor()

@@ -3,14 +3,14 @@
 // and lands on the sign-in screen; a stored "tabType" in plain text is cleaned; taking over a
 // frequent passenger keeps the "儿童" tick, and is not refused because the passenger's id
 // happens to equal the id of another seat's record.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { ContactsPage } from './pages/contacts-page'
 import { MemberPage } from './pages/member-page'
 import { PassengersPage } from './pages/passengers-page'
 import { TripStartPage } from './pages/trip-start-page'
 import { post, signInByApi, uniquePhone } from './support/api'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import {
   KUNMING_PHONE,
   landOnHome,
@@ -22,15 +22,12 @@ import {
   takeSeats,
   type Passenger,
 } from './support/booking-scene'
-import { screenshotOnFailure } from './support/failures'
 import { payByApi } from './support/order-scene'
 import { watchForTexts } from './support/text-watch'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 let standIn: StandIn
 let browser: Browser
-let context: BrowserContext
-let page: Page
 
 beforeAll(async () => {
   standIn = await startStandIn('smaller-account')
@@ -42,17 +39,13 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
-beforeEach(async () => {
-  await context?.close()
-  context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-  page = await context.newPage()
-})
-
-screenshotOnFailure(() => page)
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+const phone = phonePage(site, { ...KUNMING_PHONE, eachTest: true })
 
 const pathOf = (p: Page) => new URL(p.url()).pathname
 
 async function signedIn(): Promise<Passenger> {
+  const { page } = phone
   const who = await newPassenger(standIn.baseUrl)
   await landOnHome(page, who.token)
   await new TripStartPage(page).startField.waitFor()
@@ -62,14 +55,15 @@ async function signedIn(): Promise<Passenger> {
 
 describe('a phone field', () => {
   test('a pasted twelve-digit number is kept whole and refused', async () => {
+    const { page } = phone
     await signedIn()
     const contacts = new ContactsPage(page)
     await openInApp(page, '/contactsAdd')
     await page.getByPlaceholder('紧急联系人姓名', { exact: true }).fill('王五')
-    const phone = page.getByPlaceholder('联系人电话', { exact: true })
-    await phone.click()
+    const phoneField = page.getByPlaceholder('联系人电话', { exact: true })
+    await phoneField.click()
     await page.keyboard.insertText('138001380001')
-    expect((await phone.inputValue()).replace(/\s/g, '')).toBe('138001380001')
+    expect((await phoneField.inputValue()).replace(/\s/g, '')).toBe('138001380001')
     await page.getByRole('button', { name: '添加', exact: true }).click()
     await page.getByText('请输入正确的手机号', { exact: true }).waitFor()
     await screenshot(page, 'journeys', 'smaller-account-long-phone')
@@ -82,6 +76,7 @@ describe('a phone field', () => {
 
 describe('the member centre', () => {
   test('"退出登录" asks first; "确认" lands on the sign-in screen, also after a reload', async () => {
+    const { page } = phone
     await signedIn()
     const member = new MemberPage(page)
     await openInApp(page, '/pay/member')
@@ -107,6 +102,7 @@ describe('the member centre', () => {
 
 describe('the home', () => {
   test('a "tabType" stored as plain text is removed', async () => {
+    const { page } = phone
     await signedIn()
     await page.evaluate(() => window.localStorage.setItem('tabType', 'city'))
     await page.reload()
@@ -171,6 +167,7 @@ describe('the passenger details take over a frequent passenger', () => {
   })
 
   async function openForm(): Promise<PassengersPage> {
+    const { page } = phone
     const form = new PassengersPage(page)
     await landOnHome(page, who.token)
     await openInApp(page, `/perfectionInfo/${orderId}`)
@@ -180,6 +177,7 @@ describe('the passenger details take over a frequent passenger', () => {
   }
 
   async function pick(name: string): Promise<void> {
+    const { page } = phone
     await form(page).getByRole('button', { name: '选择常用乘客', exact: true }).click()
     const list = page.locator('.rv-picker-list')
     await list.getByText(name, { exact: true }).click()
@@ -190,6 +188,7 @@ describe('the passenger details take over a frequent passenger', () => {
   const form = (p: Page) => new PassengersPage(p).seatBox(seatNum)
 
   test("a passenger whose id equals the other seat record's is taken over, not refused", async () => {
+    const { page } = phone
     const stored = readStore(standIn, (db) =>
       db.prepare<[string], { id: number }>('SELECT id FROM passengers WHERE name = ?').get('孙七'),
     )
@@ -203,6 +202,7 @@ describe('the passenger details take over a frequent passenger', () => {
   })
 
   test('the "儿童" tick stays as the passenger set it', async () => {
+    const { page } = phone
     await openForm()
     const child = form(page).locator('.adm-checkbox').filter({ hasText: '儿童' })
     await child.click()

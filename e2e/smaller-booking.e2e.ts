@@ -2,14 +2,14 @@
 // stopped shift is shown as not on sale and cannot be picked; the seat screen says which coupon
 // takes how much off the total; a ticket change given up at the payment leaves no closed order
 // in the list; the order list and the order detail offer a reload after a failed load.
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import type { Browser, Page, Response } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { OrderChangePage } from './pages/order-change-page'
 import { OrderDetailPage } from './pages/order-detail-page'
 import { OrderListPage } from './pages/order-list-page'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, phonePage, screenshot } from './support/browser'
 import {
   findShift,
   KUNMING_PHONE,
@@ -28,7 +28,6 @@ import {
   toChangeScreen,
   toDestination,
 } from './support/booking-road'
-import { screenshotOnFailure } from './support/failures'
 import { bookPaidTicket } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'
 
@@ -37,8 +36,6 @@ const RELOAD = '重新加载'
 
 let standIn: StandIn
 let browser: Browser
-let context: BrowserContext
-let page: Page
 
 beforeAll(async () => {
   standIn = await startStandIn('smaller-booking')
@@ -50,13 +47,8 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
-beforeEach(async () => {
-  await context?.close()
-  context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-  page = await context.newPage()
-})
-
-screenshotOnFailure(() => page)
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+const phone = phonePage(site, { ...KUNMING_PHONE, eachTest: true })
 
 const pathOf = (p: Page) => new URL(p.url()).pathname
 
@@ -67,6 +59,7 @@ interface SearchAnswer {
 const isSearch = (r: Response) => new URL(r.url()).pathname === '/api/line/shift/search'
 
 async function signedIn(): Promise<Passenger> {
+  const { page } = phone
   const who = await newPassenger(standIn.baseUrl)
   await landOnHome(page, who.token)
   await new TripStartPage(page).startField.waitFor()
@@ -76,6 +69,7 @@ async function signedIn(): Promise<Passenger> {
 
 describe('the shift picker', () => {
   test('a stopped shift reads "停售", cannot be tapped and opens no seat screen', async () => {
+    const { page } = phone
     await signedIn()
     const dest = await toDestination(page)
     await dest.searchPlace('聂耳')
@@ -105,6 +99,7 @@ describe('the shift picker', () => {
 
 describe('the seat screen', () => {
   test('the welcome coupon and what it takes off stand beside the total', async () => {
+    const { page } = phone
     const who = await signedIn()
     const seat = new SeatPage(page)
     const shift = await findShift(standIn.baseUrl, who.token, 1)
@@ -128,6 +123,7 @@ describe('the seat screen', () => {
 
 describe('a ticket change given up at the payment', () => {
   test('leaves the list with the ticket alone, no closed change order beside it', async () => {
+    const { page } = phone
     const who = await signedIn()
     const ticket = await bookPaidTicket(standIn.baseUrl, who)
     const detail = new OrderDetailPage(page)
@@ -180,6 +176,7 @@ const RELOADS: Reload[] = [
 
 describe.each(RELOADS)('$screen whose first answer is lost', ({ screen, endpoint, open, shown }) => {
   test(`says so and offers "${RELOAD}", which shows the order`, async () => {
+    const { page } = phone
     const who = await signedIn()
     const ticket = await bookPaidTicket(standIn.baseUrl, who)
     let lost = false

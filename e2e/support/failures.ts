@@ -2,8 +2,7 @@
 import { basename } from 'node:path'
 import type { Page } from 'playwright-core'
 import { beforeEach } from 'vitest'
-import { screenshot } from './browser'
-import { fileSafe } from './paths'
+import { fileSafe, resultPath } from './paths'
 
 /**
  * For every test of the calling file or suite: when it fails, the page `current()` answers
@@ -18,7 +17,9 @@ export function screenshotOnFailure(current: () => Page | undefined): void {
       const name = [task.suite?.name, task.name].filter(Boolean).join(' ')
       try {
         const journey = fileSafe(basename(task.file.name).replace(/\.e2e\.ts$/, ''))
-        const file = await screenshot(page, 'failures', journey, name)
+        // Written here rather than through browser.ts's screenshot: browser.ts builds on this file.
+        const file = resultPath('failures', journey, `${fileSafe(name)}.png`)
+        await page.screenshot({ path: file, fullPage: true })
         console.error(`screenshot of the failure: ${file}`)
       } catch (err) {
         console.error('could not take the failure screenshot', err)

@@ -1,5 +1,6 @@
 // The activity screens' own pictures, drawn inline: an empty calendar for a list without lines
 // and the banner of the line activity.
+import { PromotionBanner } from '../promotion-banner'
 
 export function NoActivityPicture() {
   return (
@@ -20,20 +21,12 @@ export function NoActivityPicture() {
 
 export function LineActivityBanner() {
   return (
-    <svg
+    <PromotionBanner
       className="rv-line-activity-banner"
-      viewBox="0 0 375 150"
-      preserveAspectRatio="xMidYMid slice"
-      role="img"
-      aria-label="线路活动"
+      height={150}
+      gradient={{ id: 'rv-line-activity-sky', from: '#ff7a45', to: '#ff4d4f' }}
+      label="线路活动"
     >
-      <defs>
-        <linearGradient id="rv-line-activity-sky" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#ff7a45" />
-          <stop offset="1" stopColor="#ff4d4f" />
-        </linearGradient>
-      </defs>
-      <rect width="375" height="150" fill="url(#rv-line-activity-sky)" />
       <path d="M0 150C90 104 170 96 375 112V150Z" fill="#fff" opacity=".18" />
       <path
         d="M120 150C160 118 210 100 260 92"
@@ -50,6 +43,6 @@ export function LineActivityBanner() {
       <text x="24" y="92" fill="#fff" fontSize="15" opacity=".9">
         指定线路 积分抵扣更划算
       </text>
-    </svg>
+    </PromotionBanner>
   )
 }

@@ -1,5 +1,6 @@
 // The coupon screens' own pictures, small enough to travel with their code: the stamp of a used
 // or expired card, the exchange banner, the success picture and the close mark.
+import { PromotionBanner } from '../promotion-banner'
 
 /** The round stamp over a card of the used or expired tab. */
 export function CouponStamp({ text }: { text: string }) {
@@ -19,19 +20,11 @@ export function CouponStamp({ text }: { text: string }) {
 /** A ticket over a band of colour, above the exchange form. */
 export function ExchangeBanner() {
   return (
-    <svg
+    <PromotionBanner
       className="rv-exchange-banner"
-      viewBox="0 0 375 150"
-      preserveAspectRatio="xMidYMid slice"
-      aria-hidden="true"
+      height={150}
+      gradient={{ id: 'rv-exchange-sky', from: '#ff8a3d', to: '#ff4d4f' }}
     >
-      <defs>
-        <linearGradient id="rv-exchange-sky" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#ff8a3d" />
-          <stop offset="1" stopColor="#ff4d4f" />
-        </linearGradient>
-      </defs>
-      <rect width="375" height="150" fill="url(#rv-exchange-sky)" />
       <circle cx="330" cy="20" r="46" fill="#fff" opacity=".12" />
       <circle cx="40" cy="140" r="36" fill="#fff" opacity=".1" />
       <g transform="translate(112 34) rotate(-6 75 40)">
@@ -45,7 +38,7 @@ export function ExchangeBanner() {
         </text>
         <circle cx="124" cy="40" r="10" fill="#ffd7c2" />
       </g>
-    </svg>
+    </PromotionBanner>
   )
 }
 

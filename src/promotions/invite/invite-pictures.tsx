@@ -2,23 +2,16 @@
 // QR code, which is open where the code is (only its corners and a small centre mark cover it,
 // which the code's highest error correction reads through).
 import logo from '../../assets/logo.svg'
+import { PromotionBanner } from '../promotion-banner'
 
 export function InviteBanner({ title, line }: { title: string; line: string }) {
   return (
-    <svg
+    <PromotionBanner
       className="rv-invite-banner"
-      viewBox="0 0 375 180"
-      preserveAspectRatio="xMidYMid slice"
-      role="img"
-      aria-label={title}
+      height={180}
+      gradient={{ id: 'rv-invite-banner-fill', from: '#ff7a45', to: '#d90002', down: true }}
+      label={title}
     >
-      <defs>
-        <linearGradient id="rv-invite-banner-fill" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#ff7a45" />
-          <stop offset="1" stopColor="#d90002" />
-        </linearGradient>
-      </defs>
-      <rect width="375" height="180" fill="url(#rv-invite-banner-fill)" />
       <circle cx="320" cy="40" r="60" fill="#fff" opacity=".12" />
       <circle cx="40" cy="160" r="44" fill="#fff" opacity=".1" />
       <rect x="262" y="88" width="72" height="56" rx="8" fill="#ffd666" />
@@ -29,7 +22,7 @@ export function InviteBanner({ title, line }: { title: string; line: string }) {
       <text x="28" y="118" fill="#fff" fontSize="16" opacity=".92">
         {line}
       </text>
-    </svg>
+    </PromotionBanner>
   )
 }
 

@@ -228,16 +228,17 @@ describe('the city and time pickers', () => {
     await expectNoRequest({ since })
   })
 
-  it('asks the destinations of the chosen start, with a loading toast; the start may change after', async () => {
+  it('asks the starts with no loading toast, the destinations of the chosen start with one; the start may change after', async () => {
     const { user, sent } = await openCharter()
+    const loading = vi.spyOn(toast, 'loading')
     await user.click(row('出发城市'))
     await cityPopup().findByText('昆明')
     expect(sent.at(-1)).toEqual({
       path: START,
       body: { source: 3, token: 'tok-1', data: { displayName: '' } },
     })
+    expect(loading).not.toHaveBeenCalled()
     await user.click(cityPopup().getByText('昆明'))
-    const loading = vi.spyOn(toast, 'loading')
     await user.click(row('目的城市'))
     expect(loading).toHaveBeenCalledWith()
     await user.click(await cityPopup().findByText('大理'))

@@ -2,7 +2,7 @@
 // day, between two cities, at a time, for a number of people) and the passenger's recent
 // charter orders. An application goes to the operator for review and shows up in the list as
 // "待审核"; it is paid from the order screens once reviewed.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import DatePicker from 'antd-mobile/es/components/date-picker'
@@ -91,10 +91,11 @@ export default function CharterPanel() {
     if (res.ok && isOpen()) setNearestData(asCharterOrders(res.data))
   }
 
-  async function openStartCities() {
-    setModalType('start')
+  /** Opens the city picker for `end` at once, and fills it with the cities `ask` answers. */
+  async function openCities(end: 'start' | 'end', ask: () => Promise<Answer>) {
+    setModalType(end)
     setPickerOpen(true)
-    const res = await api.stationStart({ displayName: '' })
+    const res = await ask()
     if (!res.ok) {
       refused(res)
       return
@@ -103,21 +104,17 @@ export default function CharterPanel() {
     if (isOpen()) setCityData(asCityList(res.data))
   }
 
-  async function openEndCities() {
+  function openStartCities() {
+    void openCities('start', () => api.stationStart({ displayName: '' }))
+  }
+
+  function openEndCities() {
     if (form.startCity === NO_START_CITY) {
       toast.info('请先选择出发城市')
       return
     }
-    setModalType('end')
-    setPickerOpen(true)
     toast.loading()
-    const res = await api.charterStations({ displayName: form.startCity })
-    if (!res.ok) {
-      refused(res)
-      return
-    }
-    toast.hide()
-    if (isOpen()) setCityData(asCityList(res.data))
+    void openCities('end', () => api.charterStations({ displayName: form.startCity }))
   }
 
   function changeCity(entry: CityEntry) {
@@ -203,44 +200,33 @@ export default function CharterPanel() {
           >
             包车类型
           </List.Item>
-          <List.Item extra={form.startCity} onClick={() => void openStartCities()}>
+          <List.Item extra={form.startCity} onClick={openStartCities}>
             出发城市
           </List.Item>
-          <List.Item extra={form.endCity} onClick={() => void openEndCities()}>
+          <List.Item extra={form.endCity} onClick={openEndCities}>
             目的城市
           </List.Item>
           <List.Item extra={form.date ? charterTimeText(form.date) : ''} onClick={openTimePicker}>
             用车时间
           </List.Item>
-          <List.Item
+          <DigitsRow
+            id="rv-charter-num"
+            label="包车人数"
+            placeholder="请输入包车人数"
+            max={1}
+            value={form.num}
+            onChange={(num) => change({ num })}
             extra={<span className="rv-charter-note">(6人以内)</span>}
-            arrow={false}
-            className="rv-charter-field"
-          >
-            <label className="rv-charter-label" htmlFor="rv-charter-num">
-              包车人数
-            </label>
-            <TextInput
-              id="rv-charter-num"
-              placeholder="请输入包车人数"
-              inputMode="numeric"
-              value={form.num}
-              onChange={(text) => change({ num: digitsOnly(text, 1) })}
-            />
-          </List.Item>
-          <List.Item arrow={false} className="rv-charter-field">
-            <label className="rv-charter-label" htmlFor="rv-charter-phone">
-              联系电话
-            </label>
-            <TextInput
-              id="rv-charter-phone"
-              placeholder="请输入联系电话"
-              type="tel"
-              inputMode="numeric"
-              value={form.phone}
-              onChange={(text) => change({ phone: digitsOnly(text, 11) })}
-            />
-          </List.Item>
+          />
+          <DigitsRow
+            id="rv-charter-phone"
+            label="联系电话"
+            placeholder="请输入联系电话"
+            max={11}
+            tel
+            value={form.phone}
+            onChange={(phone) => change({ phone })}
+          />
           <List.Item arrow={false} className="rv-charter-field rv-charter-remark">
             <label className="rv-charter-label" htmlFor="rv-charter-remark">
               订单备注
@@ -294,6 +280,37 @@ export default function CharterPanel() {
       />
       <UserAgreementPopup visible={agreementOpen} onClose={() => setAgreementOpen(false)} />
     </div>
+  )
+}
+
+interface DigitsRowProps {
+  id: string
+  label: string
+  placeholder: string
+  /** The most digits it holds. */
+  max: number
+  /** Asks for the phone keyboard. */
+  tel?: boolean
+  value: string
+  onChange: (digits: string) => void
+  extra?: ReactNode
+}
+
+/** A row of the form whose field, named by its label, takes digits alone. */
+function DigitsRow({ id, label, max, tel, onChange, extra, ...field }: DigitsRowProps) {
+  return (
+    <List.Item extra={extra} arrow={false} className="rv-charter-field">
+      <label className="rv-charter-label" htmlFor={id}>
+        {label}
+      </label>
+      <TextInput
+        {...field}
+        id={id}
+        type={tel ? 'tel' : undefined}
+        inputMode="numeric"
+        onChange={(text) => onChange(digitsOnly(text, max))}
+      />
+    </List.Item>
   )
 }
 
