@@ -10,7 +10,8 @@ import { MemberPage } from './pages/member-page'
 import { OftenPassengerPage } from './pages/often-passenger-page'
 import { uniquePhone } from './support/api'
 import { landOnHome, newPassenger, readStore, type Passenger } from './support/booking-scene'
-import { launchChromium, openPhone, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { openPhone, phonePage } from './support/phone'
 import { STAND_IN_SMS_CODE, startStandIn, type StandIn } from './support/stand-in'
 
 let standIn: StandIn

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
 import { journeySteps } from './support/journey-steps'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import { KUNMING_PHONE, landOnHome, newPassenger, type Passenger } from './support/booking-scene'
 import {
   confirmPayment,

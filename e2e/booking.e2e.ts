@@ -11,7 +11,8 @@ import { TripStartPage } from './pages/trip-start-page'
 import { journeySteps } from './support/journey-steps'
 import { watchForTexts } from './support/text-watch'
 import { post } from './support/api'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import {
   KUNMING_PHONE,
   landOnHome,

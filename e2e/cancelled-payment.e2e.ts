@@ -6,7 +6,8 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { SeatPage } from './pages/seat-page'
 import { journeySteps } from './support/journey-steps'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import {
   findShift,
   KUNMING_PHONE,

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { OrderDetailPage } from './pages/order-detail-page'
 import { TripStartPage } from './pages/trip-start-page'
 import { signInByApi } from './support/api'
-import { launchChromium, openPhone, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { openPhone } from './support/phone'
 import {
   findShift,
   KUNMING_PHONE,

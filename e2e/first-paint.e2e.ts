@@ -2,10 +2,10 @@
 // whole, any other screen's bar on the page's colour. The drawing shows before any script ran,
 // and the app takes it over without a blank frame, without a node of the sign-in redrawn, and
 // without anything moving.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { launchChromium, newPhoneContext } from './support/browser'
-import { screenshotOnFailure } from './support/failures'
+import { launchChromium } from './support/browser'
+import { phonePage } from './support/phone'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 let standIn: StandIn
@@ -20,6 +20,8 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
+
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
 /** What the page went through from its first frame: frames with nothing drawn, nodes of the sign-in removed, shifts. */
 function watchTakeover() {
@@ -67,15 +69,7 @@ const takeover = (page: Page) =>
   )
 
 describe('without any script', () => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl, { javaScriptEnabled: false })
-    page = await context.newPage()
-  })
-  afterAll(async () => context?.close())
-  screenshotOnFailure(() => page)
+  const phone = phonePage(site, { javaScriptEnabled: false })
 
   test.each([
     ['/appLogin', ''],
@@ -85,6 +79,7 @@ describe('without any script', () => {
     ['/orderDetail/12', '订单详情'],
     ['/userAgreement', '用户协议及隐私权益'],
   ])('%s is drawn by its page alone (bar title %j)', async (address, title) => {
+    const { page } = phone
     await page.goto(address)
     if (title === '') {
       await expect(page.getByPlaceholder('手机号').isVisible()).resolves.toBe(true)
@@ -105,6 +100,7 @@ describe('without any script', () => {
   })
 
   test('the tab screens carry their tab bar', async () => {
+    const { page } = phone
     await page.goto('/security')
     expect(
       await page.getByRole('navigation', { name: '主导航' }).getByRole('button').allTextContents(),
@@ -113,18 +109,12 @@ describe('without any script', () => {
 })
 
 describe('the app takes the drawing over', () => {
-  let context: BrowserContext
-  let page: Page
-
-  beforeAll(async () => {
-    context = await newPhoneContext(browser, standIn.baseUrl)
-    await context.addInitScript(watchTakeover)
-    page = await context.newPage()
+  const phone = phonePage(site, {
+    prepare: async (context) => void (await context.addInitScript(watchTakeover)),
   })
-  afterAll(async () => context?.close())
-  screenshotOnFailure(() => page)
 
   test('the sign-in: no blank frame, none of its nodes drawn again, nothing moves, and it works', async () => {
+    const { page } = phone
     await page.goto('/appLogin')
     await page
       .getByRole('dialog', { name: '温馨提示' })
@@ -139,7 +129,8 @@ describe('the app takes the drawing over', () => {
   })
 
   test('the page drew the sign-in exactly as the app draws it', async () => {
-    const served = await (await context.request.get('/appLogin')).text()
+    const { page } = phone
+    const served = await (await phone.context.request.get('/appLogin')).text()
     // Reached from another screen, the app draws the sign-in itself.
     await page.goto('/userAgreement')
     await page.getByText('用户协议及隐私权益').first().waitFor()
@@ -168,6 +159,7 @@ describe('the app takes the drawing over', () => {
     ['/userAgreement', '用户协议及隐私权益'],
     ['/helpCenter', '帮助中心'],
   ])('%s: its bar stands from the first frame until the screen comes', async (address, title) => {
+    const { page } = phone
     await page.goto(address)
     await page.getByRole('heading', { level: 1, name: title }).waitFor()
     const seen = await takeover(page)

@@ -4,7 +4,8 @@ import type { Browser, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { LookupPage } from './pages/lookup-page'
 import { journeySteps } from './support/journey-steps'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import { newPassenger, type Passenger } from './support/booking-scene'
 import {
   bookPaidTicket,

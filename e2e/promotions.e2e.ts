@@ -22,7 +22,8 @@ import {
   readStore,
   type Passenger,
 } from './support/booking-scene'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import { journeySteps } from './support/journey-steps'
 import { operator } from './support/order-scene'
 import { startStandIn, type StandIn } from './support/stand-in'

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { newRideState, RIDE_PATH, RidePage } from './pages/ride-page'
 import { startRideStandIn, type RideStandIn } from './ride-stand-in'
 import { post } from './support/api'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp } from './support/booking-scene'
 
 /** The search of the ride set up below has this long left when the screen opens. */

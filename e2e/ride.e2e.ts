@@ -11,7 +11,8 @@ import { HomePage } from './pages/home-page'
 import { OrderListPage } from './pages/order-list-page'
 import { newRideState, RIDE_PATH, RIDE_START, RidePage } from './pages/ride-page'
 import { startRideStandIn, type RideStandIn } from './ride-stand-in'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import {
   KUNMING_PHONE,
   landOnHome,

@@ -11,7 +11,8 @@ import { OrderDetailPage } from './pages/order-detail-page'
 import { SeatPage } from './pages/seat-page'
 import type { SeatMapScreen } from './pages/seat-map-screen'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import { KUNMING_PHONE, landOnHome, newPassenger, openInApp, type Passenger } from './support/booking-scene'
 import {
   CHANGE_PATH,

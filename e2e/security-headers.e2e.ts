@@ -6,7 +6,8 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { HomePage } from './pages/home-page'
 import { landOnHome, newPassenger } from './support/booking-scene'
-import { launchChromium, phonePage } from './support/browser'
+import { launchChromium } from './support/browser'
+import { phonePage } from './support/phone'
 import { startStandIn, type StandIn } from './support/stand-in'
 
 let standIn: StandIn

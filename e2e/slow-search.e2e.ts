@@ -5,7 +5,8 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DestinationPage } from './pages/destination-page'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import {
   findShift,
   KUNMING_PHONE,

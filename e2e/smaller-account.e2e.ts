@@ -10,7 +10,8 @@ import { MemberPage } from './pages/member-page'
 import { PassengersPage } from './pages/passengers-page'
 import { TripStartPage } from './pages/trip-start-page'
 import { post, signInByApi, uniquePhone } from './support/api'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import {
   KUNMING_PHONE,
   landOnHome,

@@ -9,7 +9,8 @@ import { OrderDetailPage } from './pages/order-detail-page'
 import { OrderListPage } from './pages/order-list-page'
 import { SeatPage } from './pages/seat-page'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, phonePage, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
+import { phonePage } from './support/phone'
 import {
   findShift,
   KUNMING_PHONE,
