@@ -79,6 +79,7 @@ export default function DestinationScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  /** Centres the map on `point`: the drawn map at once, a map not drawn yet when it opens. */
   function centerOn(point: LngLat) {
     mapPlace.current = { center: point, zoom: MAP_ZOOM }
     mapRef.current?.view.setCenter(point, MAP_ZOOM)
