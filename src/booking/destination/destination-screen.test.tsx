@@ -376,6 +376,46 @@ describe('naming the destination', () => {
   })
 })
 
+describe('place searches answered out of order', () => {
+  const NIE = [place('聂耳音乐广场', 102.54, 24.35)]
+  const NIE_ER = [place('聂耳公园', 102.5437, 24.3542)]
+
+  /** Each search waits until the test answers it, by the order they were sent. */
+  function heldSearches() {
+    const answers: ((places: MapPlace[]) => void)[] = []
+    vi.mocked(map.searchPlaces).mockImplementation(
+      () => new Promise((resolve) => answers.push((places) => resolve(places))),
+    )
+    return async (index: number, places: MapPlace[]) => {
+      await act(async () => answers[index]!(places))
+    }
+  }
+  const type = (text: string) =>
+    fireEvent.input(screen.getByPlaceholderText('哪儿下车？'), { target: { value: text } })
+
+  it("the places of the text in the box stay when an earlier text's come late", async () => {
+    const answer = heldSearches()
+    await openDestination(CITY)
+    type('聂')
+    type('聂耳')
+    await answer(1, NIE_ER)
+    expect(within(panel()).getByText('聂耳公园')).toBeInTheDocument()
+    await answer(0, NIE)
+    expect(within(panel()).getByText('聂耳公园')).toBeInTheDocument()
+    expect(within(panel()).queryByText('聂耳音乐广场')).toBeNull()
+  })
+
+  it('"在地图上选点" empties the list for good: a search still out does not fill it again', async () => {
+    const answer = heldSearches()
+    await openDestination(CITY)
+    type('聂耳')
+    fireEvent.click(screen.getByText('在地图上选点'))
+    await answer(0, NIE_ER)
+    expect(within(panel()).queryByText('聂耳公园')).toBeNull()
+    expect(within(panel()).getByText('请输入搜索内容')).toBeInTheDocument()
+  })
+})
+
 describe('an in-city ride', () => {
   it('asks the price and opens the ride screen with the ride\'s data; "坐标位置" goes unchanged', async () => {
     const sent = await openDestination(CITY, { [PRICE]: { code: '0000', data: 23.5 } })

@@ -68,6 +68,8 @@ export default function DestinationScreen() {
   })
   const searchRef = useRef<SearchBarRef>(null)
   const panelRef = useRef<HTMLDivElement>(null)
+  /** The number of the place search for the text now in the box; an older search's places come too late. */
+  const placeSearch = useRef(0)
 
   useEffect(() => {
     if (intercity && !arrived) {
@@ -126,6 +128,7 @@ export default function DestinationScreen() {
   }
 
   function toggleCity() {
+    placeSearch.current += 1
     setPoiList([])
     setSearchValue('')
     setCityModal(true)
@@ -153,15 +156,17 @@ export default function DestinationScreen() {
     setPoiListFlag(true)
     // A new text starts a new list: show it from its first row.
     if (panelRef.current) panelRef.current.scrollTop = 0
+    const search = ++placeSearch.current
     const geo = geoRef.current
     if (!geo) return
     const city = currentEndCity || state.startCity
     void geo.searchPlaces(text, { center: mapCenter(), city }).then((places) => {
-      if (isOpen() && places && places.length > 0) setPoiList(places)
+      if (isOpen() && search === placeSearch.current && places && places.length > 0) setPoiList(places)
     })
   }
 
   function onClear() {
+    placeSearch.current += 1
     setPoiList([])
     setPoiListFlag(false)
     setSearchValue('')
