@@ -9,6 +9,7 @@ import type {
   MarkerOptions,
   MarkerOverlay,
   ReverseGeocode,
+  ViewPlace,
 } from '../src/platform/map-types'
 import { setMapService } from '../src/platform/map'
 
@@ -83,7 +84,12 @@ export function mapDouble(): MapDouble {
     reverse: new Map(),
     defaultReverse: null,
     places: [],
-    createView: vi.fn(() => view),
+    // A view made with a place opens there, as the browser's does.
+    createView: vi.fn((_container: HTMLElement, options?: Partial<ViewPlace>) => {
+      if (options?.center) view.center = options.center
+      if (options?.zoom !== undefined) view.zoom = options.zoom
+      return view
+    }),
     localCity: vi.fn(async () => null),
     // Identity, so tests can reason in one set of coordinates.
     gpsToMap: vi.fn((p: LngLat) => p),

@@ -1,7 +1,7 @@
 // The intercity booking road walked through its screens, for the journeys that book more than
 // once or come back to a screen: from the home to the seat screen of a shift with free seats,
 // and the seats chosen and paid there.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { DestinationPage } from '../pages/destination-page'
 import type { SeatMapScreen } from '../pages/seat-map-screen'
 import { OrderDetailPage } from '../pages/order-detail-page'
@@ -30,20 +30,31 @@ export async function toDestination(page: Page): Promise<DestinationPage> {
   return dest
 }
 
+const SHIFT_SEARCH = '/line/shift/search'
+
 /**
- * The shift boxes' texts once the list has stood for a moment: a second day's list may still
- * replace the first one shown (seen once in a loaded run; the picker's reloads are to be looked
- * into), and a box chosen from the first would then be another shift.
+ * Runs `step`, which sends a shift search (a place tapped, a day stepped), and resolves once the
+ * picker shows that search's answer: its list stands for the day shown.
  */
-async function standingTexts(page: Page, dest: DestinationPage): Promise<string[]> {
-  let texts = await dest.shiftBoxes.allTextContents()
-  for (let look = 0; look < 10; look++) {
-    await page.waitForTimeout(600)
-    const again = await dest.shiftBoxes.allTextContents()
-    if (again.join('|') === texts.join('|')) return again
-    texts = again
-  }
-  return texts
+async function shiftsAnswered(page: Page, step: () => Promise<void>): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(SHIFT_SEARCH))
+  await step()
+  await answered
+  await page.locator('.rv-shift-picker-body .rv-shift-boxes[aria-busy="false"]').waitFor()
+}
+
+/**
+ * The shift boxes' texts, once they have stood a moment unchanged: the picker shows only the
+ * answer for its day, so a list that changes with no tap is a fault of the picker, and a box read
+ * from it could be another shift by the time it is tapped.
+ */
+async function standingTexts(page: Page, boxes: Locator): Promise<string[]> {
+  const texts = await boxes.allTextContents()
+  await page.waitForTimeout(600)
+  const again = await boxes.allTextContents()
+  if (again.join('|') !== texts.join('|'))
+    throw new Error(`the shift list changed by itself: ${texts.join(', ')} → ${again.join(', ')}`)
+  return again
 }
 
 /**
@@ -53,12 +64,11 @@ async function standingTexts(page: Page, dest: DestinationPage): Promise<string[
 export async function pickShift(page: Page, dest: DestinationPage, seats = 1): Promise<void> {
   await dest.search.fill('')
   await dest.searchPlace('聂耳')
-  await dest.place('聂耳公园').click()
+  await shiftsAnswered(page, () => dest.place('聂耳公园').click())
   await dest.shiftPicker.getByText('选择时间', { exact: true }).waitFor()
   for (let day = 0; day <= 2; day++) {
-    if (day > 0) await dest.nextDay.click()
-    await page.waitForLoadState('networkidle')
-    const texts = await standingTexts(page, dest)
+    if (day > 0) await shiftsAnswered(page, () => dest.nextDay.click())
+    const texts = await standingTexts(page, dest.shiftBoxes)
     const index = texts.findIndex((t) => Number(FREE_BOX.exec(t)?.[1] ?? 0) >= seats)
     if (index < 0) continue
     await dest.shiftBoxes.nth(index).click()
@@ -102,14 +112,13 @@ export async function confirmPayment(page: Page): Promise<void> {
  */
 export async function toChangeScreen(page: Page, startTime: string): Promise<void> {
   await new OrderDetailPage(page).action('改签').click()
-  await new OrderDialogPage(page).button('温馨提示', '确认').click()
+  await shiftsAnswered(page, () => new OrderDialogPage(page).button('温馨提示', '确认').click())
   const picker = page.locator('.rv-shift-picker-body')
   const boxes = picker.locator('.rv-shift-box')
-  await boxes.first().waitFor()
   for (let day = 0; day <= 2; day++) {
-    if (day > 0) await picker.getByRole('button', { name: '后一天', exact: true }).click()
-    await page.waitForLoadState('networkidle')
-    const texts = await boxes.allTextContents()
+    if (day > 0)
+      await shiftsAnswered(page, () => picker.getByRole('button', { name: '后一天', exact: true }).click())
+    const texts = await standingTexts(page, boxes)
     const free = texts.findIndex((t) => Number(FREE_BOX.exec(t)?.[1] ?? 0) > 0 && !t.startsWith(startTime))
     if (free < 0) continue
     await boxes.nth(free).click()

@@ -1,23 +1,22 @@
-// The browser's map service: Leaflet draws the view, gcoord converts GPS to map coordinates,
-// and the geo service answers the lookups. Without a tile address (offline, or no tile
-// service configured) the map draws a light grid, so dragging still shows movement.
+// The browser's map views: Leaflet draws them (its code and its style sheet come with this module
+// alone). Without a tile address (offline, or no tile service configured) the map draws a light
+// grid, so dragging still shows movement.
 import L from 'leaflet'
-import gcoord from 'gcoord'
 import 'leaflet/dist/leaflet.css'
 import { settings } from '../config/env'
-import { geoClient } from './geo-client'
-import type {
-  LabelOptions,
-  LngLat,
-  MapService,
-  MapView,
-  MarkerOptions,
-  MarkerOverlay,
-  Overlay,
+import {
+  DEFAULT_VIEW_PLACE,
+  type LabelOptions,
+  type LngLat,
+  type MapView,
+  type MapViews,
+  type MarkerOptions,
+  type MarkerOverlay,
+  type Overlay,
+  type ViewPlace,
 } from './map-types'
 
 const TILE_URL = settings.tileUrl
-const DEFAULT_CENTER: LngLat = { lng: 102.712251, lat: 25.040609 }
 
 const toLatLng = (p: LngLat): L.LatLngExpression => [p.lat, p.lng]
 const fromLatLng = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat })
@@ -55,7 +54,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-function createView(container: HTMLElement, options?: { center?: LngLat; zoom?: number }): MapView {
+function createView(container: HTMLElement, options?: Partial<ViewPlace>): MapView {
   const map = L.map(container, {
     zoomControl: false,
     attributionControl: false,
@@ -64,7 +63,10 @@ function createView(container: HTMLElement, options?: { center?: LngLat; zoom?: 
   })
   if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(map)
   else gridLayer().addTo(map)
-  map.setView(toLatLng(options?.center ?? DEFAULT_CENTER), options?.zoom ?? 15)
+  map.setView(
+    toLatLng(options?.center ?? DEFAULT_VIEW_PLACE.center),
+    options?.zoom ?? DEFAULT_VIEW_PLACE.zoom,
+  )
   const overlays = L.layerGroup().addTo(map)
 
   const track = (layer: L.Layer): Overlay => {
@@ -143,28 +145,4 @@ function createView(container: HTMLElement, options?: { center?: LngLat; zoom?: 
   }
 }
 
-export function createLeafletMapService(): MapService {
-  return {
-    createView,
-    localCity: () => geoClient.localCity(),
-    gpsToMap(point) {
-      const [lng, lat] = gcoord.transform([point.lng, point.lat], gcoord.WGS84, gcoord.GCJ02) as [
-        number,
-        number,
-      ]
-      return { lng, lat }
-    },
-    reverseGeocode: (point) => geoClient.reverse(point),
-    searchPlaces: (text, near) => geoClient.search(text, near),
-    cityCenter: (name) => geoClient.city(name),
-    async drivingRoute(from, to) {
-      const r = await geoClient.route(from, to)
-      return r ? { ...r, distanceText: routeDistanceText(r.distance) } : null
-    },
-  }
-}
-
-/** "全程 12.3公里" for a distance in metres. */
-export function routeDistanceText(metres: number): string {
-  return `全程 ${(Math.round(metres / 100) / 10).toFixed(1)}公里`
-}
+export const leafletViews: MapViews = { createView }

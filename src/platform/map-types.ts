@@ -1,5 +1,6 @@
 // What the map service port deals in: points, places, the view and its overlays, and the
-// service itself. The port (map.ts) and its browser adapter (map-leaflet.ts) share them.
+// service itself in its two halves: the geo functions (map-geo.ts, no map library) and the views
+// (map-leaflet.ts). The port (map.ts) and its browser adapters share them.
 
 /** Pixels kept free of the fitted view along each edge of the map. */
 export interface EdgeClearance {
@@ -104,8 +105,8 @@ export interface MapView {
   destroy(): void
 }
 
-export interface MapService {
-  createView(container: HTMLElement, options?: { center?: LngLat; zoom?: number }): MapView
+/** The map service's lookups and conversion: they draw nothing, so any screen may load them. */
+export interface GeoService {
   /** The city found from the network, or null when it cannot be told. */
   localCity(): Promise<LocalCity | null>
   /** GPS (WGS-84) → map coordinates (GCJ-02). */
@@ -117,3 +118,20 @@ export interface MapService {
   cityCenter(name: string): Promise<LngLat | null>
   drivingRoute(from: LngLat, to: LngLat): Promise<DrivingRoute | null>
 }
+
+/** Where a view opens. */
+export interface ViewPlace {
+  center: LngLat
+  zoom: number
+}
+
+/** Where a view opens when it is given no centre or zoom: 昆明 at street level. */
+export const DEFAULT_VIEW_PLACE: ViewPlace = { center: { lng: 102.712251, lat: 25.040609 }, zoom: 15 }
+
+/** The map views: the map library's half of the service. */
+export interface MapViews {
+  createView(container: HTMLElement, options?: Partial<ViewPlace>): MapView
+}
+
+/** The whole map service: its views and its geo functions. */
+export interface MapService extends GeoService, MapViews {}

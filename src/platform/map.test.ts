@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createLeafletMapService, routeDistanceText } from './map-leaflet'
+import { createGeoService, routeDistanceText } from './map-geo'
+import { leafletViews } from './map-leaflet'
 
 it.each([
   [12345, '全程 12.3公里'],
@@ -12,7 +13,7 @@ it.each([
 })
 
 it('converts a GPS position in 昆明 to map coordinates a few hundred metres off', () => {
-  const p = createLeafletMapService().gpsToMap({ lng: 102.7123, lat: 25.0406 })
+  const p = createGeoService().gpsToMap({ lng: 102.7123, lat: 25.0406 })
   // GCJ-02 lies east and north of WGS-84 there by roughly 0.002–0.006 degrees.
   expect(p.lng - 102.7123).toBeGreaterThan(0.001)
   expect(p.lng - 102.7123).toBeLessThan(0.01)
@@ -24,7 +25,7 @@ describe('a marker of the Leaflet view', () => {
   function viewWithMarker() {
     const container = document.createElement('div')
     document.body.append(container)
-    const view = createLeafletMapService().createView(container, {
+    const view = leafletViews.createView(container, {
       center: { lng: 102.7, lat: 25 },
       zoom: 15,
     })

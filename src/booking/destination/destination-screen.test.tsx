@@ -86,7 +86,8 @@ async function openDestination(state: DestinationNavState, routes: Routes = {}) 
   const sent = backend(routes)
   startApp('/invoiceProtocol', { token: 'tok-9', id: 7 })
   act(() => nav.push('/selAddress', state))
-  await waitFor(() => expect(map.createView).toHaveBeenCalled())
+  // The geo functions have come: the screen asked them where the start city lies.
+  await waitFor(() => expect(map.cityCenter).toHaveBeenCalled())
   // Pushes from here on are recorded; the next screens are not opened.
   push = vi.spyOn(host.history, 'push').mockImplementation(() => {})
   return sent
@@ -103,8 +104,17 @@ const dataOf = (sent: ReturnType<typeof backend>, path: string) =>
   sent.filter((s) => s.path === path).map((s) => s.body.data)
 const go = () => fireEvent.click(screen.getByText('去打车'))
 
-/** Ends a drag of the map at `point` and waits for its name. */
+/** "在地图上选点" sends the list behind the map; the map is drawn then. */
+async function showMap() {
+  fireEvent.click(screen.getByText('在地图上选点'))
+  expect(panel()).toHaveAttribute('data-front', 'false')
+  await waitFor(() => expect(map.createView).toHaveBeenCalled())
+}
+
+/** Shows the map (when the list lies in front of it), ends a drag at `point`, waits for its name. */
 async function dragTo(point: { lng: number; lat: number }, name: string) {
+  if (panel().dataset.front === 'true') await showMap()
+  await waitFor(() => expect(map.createView).toHaveBeenCalled())
   act(() => map.view.drag(point))
   await waitFor(() => expect(bubble()).toBe(name))
 }
@@ -122,13 +132,14 @@ afterEach(() => {
 })
 
 describe('arriving for an intercity trip', () => {
-  it('opens the destination city list at once, loaded for the start point, on a map of the start city', async () => {
+  it('opens the destination city list at once, loaded for the start point, and finds the start city', async () => {
     const sent = await openDestination(INTERCITY, { [STATION_END]: { code: '0000', data: CITIES } })
     expect(cityPopupShown()).toBe(true)
     await screen.findByText('玉溪市', { selector: '.rv-city-popup *' })
     expect(dataOf(sent, STATION_END)).toStrictEqual([{ position: '25.02_102.72' }])
     expect(map.cityCenter).toHaveBeenCalledWith('昆明市')
-    await waitFor(() => expect(map.view.setCenter).toHaveBeenCalledWith({ lng: 102.71, lat: 25.04 }, 15))
+    // The list covers the map: the map is drawn once it shows (below).
+    expect(map.createView).not.toHaveBeenCalled()
     expect(bubble()).toBeNull()
     expect(screen.getByPlaceholderText('哪儿下车？')).toBeInTheDocument()
   })
@@ -162,7 +173,6 @@ describe('choosing an intercity destination', () => {
     fireEvent.click(await screen.findByText('玉溪市', { selector: '.rv-city-popup *' }))
     // Named at once; the list closes a moment later.
     expect(bubble()).toBe('玉溪汽车客运站')
-    expect(map.view.setCenter).toHaveBeenCalledWith({ lng: 102.54, lat: 24.35 }, 15)
     await waitFor(() => expect(cityPopupShown()).toBe(false))
     expect(appLifetime.endPoint()).toEqual({ lng: 102.54, lat: 24.35, endAddress: '玉溪汽车客运站' })
     return sent
@@ -222,8 +232,12 @@ describe('choosing an intercity destination', () => {
 
   it('a drag onto a point without places is sent to the picker as "坐标(lng,lat)"', async () => {
     const sent = await chooseYuxi()
-    fireEvent.click(screen.getByText('在地图上选点'))
-    expect(panel()).toHaveAttribute('data-front', 'false')
+    await showMap()
+    // The map, drawn only now, opens on the chosen city.
+    expect(map.createView).toHaveBeenCalledWith(expect.any(HTMLElement), {
+      center: { lng: 102.54, lat: 24.35 },
+      zoom: 15,
+    })
     await dragTo({ lng: 102.6, lat: 24.4 }, '坐标位置')
     go()
     await screen.findByText('09:00 （余2座）')
@@ -282,6 +296,48 @@ describe('choosing an intercity destination', () => {
   })
 })
 
+describe('the map under the place list', () => {
+  const KUNMING_CENTRE = { lng: 102.71, lat: 25.04 }
+  const QUJING = { lng: 103.79, lat: 25.49 }
+
+  it('is drawn only once "在地图上选点" sends the list behind it, on the start city at zoom 15', async () => {
+    await openDestination(CITY)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(map.createView).not.toHaveBeenCalled()
+    await showMap()
+    expect(map.createView).toHaveBeenCalledTimes(1)
+    expect(map.createView).toHaveBeenCalledWith(expect.any(HTMLElement), { center: KUNMING_CENTRE, zoom: 15 })
+    // Typing brings the list back in front; the map stays as it is.
+    fireEvent.input(screen.getByPlaceholderText('哪儿下车？'), { target: { value: '滇' } })
+    expect(panel()).toHaveAttribute('data-front', 'true')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(map.createView).toHaveBeenCalledTimes(1)
+    expect(map.view.destroy).not.toHaveBeenCalled()
+  })
+
+  it('a start city found after the map was drawn centres the drawn map', async () => {
+    let found: (centre: { lng: number; lat: number }) => void = () => {}
+    vi.mocked(map.cityCenter).mockImplementation(() => new Promise((resolve) => (found = resolve)))
+    await openDestination(CITY)
+    await showMap()
+    expect(map.createView).toHaveBeenCalledWith(expect.any(HTMLElement))
+    act(() => found(KUNMING_CENTRE))
+    await waitFor(() => expect(map.view.setCenter).toHaveBeenCalledWith(KUNMING_CENTRE, 15))
+  })
+
+  it('a destination city chosen while the map stands centres it there', async () => {
+    await openDestination(INTERCITY, { [STATION_END]: { code: '0000', data: CITIES } })
+    fireEvent.click(await screen.findByText('玉溪市', { selector: '.rv-city-popup *' }))
+    await waitFor(() => expect(cityPopupShown()).toBe(false))
+    await showMap()
+    expect(map.view.setCenter).not.toHaveBeenCalled()
+    fireEvent.click(screen.getByText('玉溪市', { selector: '.rv-place-city' }))
+    fireEvent.click(await screen.findByText('曲靖市', { selector: '.rv-city-popup *' }))
+    expect(map.view.setCenter).toHaveBeenCalledWith(QUJING, 15)
+    expect(map.createView).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('naming the destination', () => {
   it('"去打车" with nothing named asks "请输入下车地址！" and sends nothing', async () => {
     const sent = await openDestination(CITY)
@@ -306,12 +362,57 @@ describe('naming the destination', () => {
     const box = screen.getByPlaceholderText('哪儿下车？')
     fireEvent.input(box, { target: { value: '滇' } })
     await within(panel()).findByText('海埂大坝')
-    expect(map.searchPlaces).toHaveBeenCalledWith('滇', expect.objectContaining({ city: '昆明市' }))
+    // No map drawn yet: the search runs around the start city's centre.
+    expect(map.createView).not.toHaveBeenCalled()
+    expect(map.searchPlaces).toHaveBeenCalledWith('滇', {
+      center: { lng: 102.71, lat: 25.04 },
+      city: '昆明市',
+    })
     expect(panel()).toHaveAttribute('data-front', 'true')
     fireEvent.click(screen.getByText('在地图上选点'))
     expect(within(panel()).getByText('请输入搜索内容')).toBeInTheDocument()
     expect(panel()).toHaveAttribute('data-front', 'false')
     expect(box).toHaveValue('')
+  })
+})
+
+describe('place searches answered out of order', () => {
+  const NIE = [place('聂耳音乐广场', 102.54, 24.35)]
+  const NIE_ER = [place('聂耳公园', 102.5437, 24.3542)]
+
+  /** Each search waits until the test answers it, by the order they were sent. */
+  function heldSearches() {
+    const answers: ((places: MapPlace[]) => void)[] = []
+    vi.mocked(map.searchPlaces).mockImplementation(
+      () => new Promise((resolve) => answers.push((places) => resolve(places))),
+    )
+    return async (index: number, places: MapPlace[]) => {
+      await act(async () => answers[index]!(places))
+    }
+  }
+  const type = (text: string) =>
+    fireEvent.input(screen.getByPlaceholderText('哪儿下车？'), { target: { value: text } })
+
+  it("the places of the text in the box stay when an earlier text's come late", async () => {
+    const answer = heldSearches()
+    await openDestination(CITY)
+    type('聂')
+    type('聂耳')
+    await answer(1, NIE_ER)
+    expect(within(panel()).getByText('聂耳公园')).toBeInTheDocument()
+    await answer(0, NIE)
+    expect(within(panel()).getByText('聂耳公园')).toBeInTheDocument()
+    expect(within(panel()).queryByText('聂耳音乐广场')).toBeNull()
+  })
+
+  it('"在地图上选点" empties the list for good: a search still out does not fill it again', async () => {
+    const answer = heldSearches()
+    await openDestination(CITY)
+    type('聂耳')
+    fireEvent.click(screen.getByText('在地图上选点'))
+    await answer(0, NIE_ER)
+    expect(within(panel()).queryByText('聂耳公园')).toBeNull()
+    expect(within(panel()).getByText('请输入搜索内容')).toBeInTheDocument()
   })
 })
 

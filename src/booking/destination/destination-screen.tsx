@@ -2,10 +2,11 @@
 // chosen by a destination city (intercity), a place found by name or around the point, or by
 // dragging the map under the pin; then the backend is asked what the trip means — the serving
 // lines (intercity, then the shift picker), the estimated price (in-city) or the change of a
-// running ride's destination.
+// running ride's destination. The place list covers the map on opening: the map is drawn (and
+// the map library fetched) only once "在地图上选点" sends the list behind it.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
-import type { LngLat, MapPlace } from '../../platform/map-types'
+import { DEFAULT_VIEW_PLACE, type LngLat, type MapPlace, type ViewPlace } from '../../platform/map-types'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type EndPoint } from '../../shell/app-lifetime'
 import { useNav, useNavState } from '../../shell/nav/navigation'
@@ -54,15 +55,21 @@ export default function DestinationScreen() {
   const [modalVisible, setModalVisible] = useState(false)
   const [sendData, setSendData] = useState<ShiftQuery>()
 
-  const { mapEl, mapRef, isOpen, later } = useMapScreen({
-    onReady: async ({ service, view }) => {
-      const centre = state.startCity ? await service.cityCenter(state.startCity) : null
-      if (isOpen() && centre) view.setCenter(centre, MAP_ZOOM)
+  // Where the map stands, or opens once it shows: the start city, then the destination city.
+  const mapPlace = useRef<ViewPlace>()
+  const { mapEl, mapRef, geoRef, isOpen, later } = useMapScreen({
+    shown: !poiListFlag,
+    opening: () => mapPlace.current,
+    onGeo: async (geo) => {
+      const centre = state.startCity ? await geo.cityCenter(state.startCity) : null
+      if (isOpen() && centre) centerOn(centre)
     },
     onDragEnd: (center) => onDragEnd(center),
   })
   const searchRef = useRef<SearchBarRef>(null)
   const panelRef = useRef<HTMLDivElement>(null)
+  /** The number of the place search for the text now in the box; an older search's places come too late. */
+  const placeSearch = useRef(0)
 
   useEffect(() => {
     if (intercity && !arrived) {
@@ -73,6 +80,17 @@ export default function DestinationScreen() {
     // Opening runs once; the handlers read the live values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
+
+  /** Centres the map on `point`: the drawn map at once, a map not drawn yet when it opens. */
+  function centerOn(point: LngLat) {
+    mapPlace.current = { center: point, zoom: MAP_ZOOM }
+    mapRef.current?.view.setCenter(point, MAP_ZOOM)
+  }
+
+  /** The point under the map's centre; where it will open while it is not drawn. */
+  function mapCenter(): LngLat {
+    return mapRef.current?.view.getCenter() ?? mapPlace.current?.center ?? DEFAULT_VIEW_PLACE.center
+  }
 
   /** Names the destination; a fallback name shows "坐标位置" in the bubble whatever it becomes. */
   function nameDestination(name: string, point: LngLat, fallback = false): EndPoint {
@@ -110,6 +128,7 @@ export default function DestinationScreen() {
   }
 
   function toggleCity() {
+    placeSearch.current += 1
     setPoiList([])
     setSearchValue('')
     setCityModal(true)
@@ -119,14 +138,14 @@ export default function DestinationScreen() {
   function changeCity(entry: CityEntry) {
     const point = { lng: entry.lng, lat: entry.lat }
     nameDestination(entry.address, point)
-    mapRef.current?.view.setCenter(point, MAP_ZOOM)
+    centerOn(point)
     later(CITY_SETTLE_MS, () => {
       searchRef.current?.focus()
       setCityModal(false)
       setCurrentEndCity(entry.name)
-      const map = mapRef.current
-      if (!map) return
-      void map.service.reverseGeocode(point).then((result) => {
+      const geo = geoRef.current
+      if (!geo) return
+      void geo.reverseGeocode(point).then((result) => {
         if (isOpen() && result?.pois.length) setPoiList(result.pois)
       })
     })
@@ -137,15 +156,17 @@ export default function DestinationScreen() {
     setPoiListFlag(true)
     // A new text starts a new list: show it from its first row.
     if (panelRef.current) panelRef.current.scrollTop = 0
-    const map = mapRef.current
-    if (!map) return
+    const search = ++placeSearch.current
+    const geo = geoRef.current
+    if (!geo) return
     const city = currentEndCity || state.startCity
-    void map.service.searchPlaces(text, { center: map.view.getCenter(), city }).then((places) => {
-      if (isOpen() && places && places.length > 0) setPoiList(places)
+    void geo.searchPlaces(text, { center: mapCenter(), city }).then((places) => {
+      if (isOpen() && search === placeSearch.current && places && places.length > 0) setPoiList(places)
     })
   }
 
   function onClear() {
+    placeSearch.current += 1
     setPoiList([])
     setPoiListFlag(false)
     setSearchValue('')

@@ -5,9 +5,9 @@
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type {
+  GeoService,
   LngLat,
   MapPlace,
-  MapService,
   MapView,
   ReverseGeocode,
   ScreenPixel,
@@ -128,7 +128,7 @@ function Home() {
     if (point) setPosition(view.pointToPixel(point))
   }
 
-  function startPositionSearch(service: MapService) {
+  function startPositionSearch(service: GeoService) {
     void service.localCity().then((city) => {
       if (city) void positionFound({ lng: city.lng, lat: city.lat }, 'network')
     })

@@ -118,10 +118,14 @@ describe('when the picker loads', () => {
     fireEvent.click(dayButton('后一天'))
     await findToast('班次查询失败')
     expect(info).toHaveBeenCalledWith('班次查询失败', 3)
+    // The list kept is today's, and so the day shown is today again.
+    expect(screen.getByText(shownDay(0))).toBeInTheDocument()
+    expect(box('08:30 （余3座）')).toBeInTheDocument()
     reply = answer(undefined)
     fireEvent.click(dayButton('后一天'))
     await settle()
     expect(box('08:30 （余3座）')).toBeInTheDocument()
+    expect(screen.getByText(shownDay(0))).toBeInTheDocument()
   })
 
   it('an empty day says "当日无可选择时间"', async () => {
@@ -223,7 +227,7 @@ describe('the shift boxes', () => {
       dayText(0),
       dayText(1),
     ])
-    fireEvent.click(screen.getByText('08:30 （余3座）'))
+    fireEvent.click(await screen.findByText('08:30 （余3座）'))
     expect(push).toHaveBeenCalledWith('/pay/orderChange', {
       ...order,
       lineId: 'L-1',
@@ -249,6 +253,79 @@ describe('the shift boxes', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }))
     fireEvent.click(document.querySelector('.adm-mask')!)
     expect(modalClose).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('answers that come late or out of order', () => {
+  // Today's 14:30 has seats; tomorrow's is stopped: a box read from one list and tapped on the
+  // other would be another shift.
+  const TODAY = [shift({ id: 'S-today', startTime: '14:30', remainingSeat: 3 })]
+  const TOMORROW = [shift({ id: 'S-tomorrow', startTime: '14:30', status: 2, remainingSeat: 4 })]
+  const TODAY_BOX = '14:30 （余3座）'
+  const TOMORROW_BOX = '14:30 停售'
+
+  /** Every search waits for its answer until the test gives it, by the order they were sent. */
+  function heldSearches() {
+    const answers: ((list: ShiftEntry[]) => void)[] = []
+    const sent = backend({
+      [SEARCH]: () => new Promise((resolve) => answers.push((list) => resolve(answer(list)))),
+    })
+    const give = async (index: number, list: ShiftEntry[]) => {
+      answers[index]!(list)
+      await settle()
+    }
+    return { sent, give }
+  }
+  const loadingMask = () => document.querySelector('.adm-toast-mask')
+
+  it.each([
+    ["tomorrow's answer first, today's late", [1, 0]],
+    ["today's answer first, tomorrow's after", [0, 1]],
+  ])("%s: only tomorrow's list is shown, and it stays", async (_case, order) => {
+    const { sent, give } = heldSearches()
+    openPicker()
+    await waitFor(() => expect(searches(sent)).toHaveLength(1))
+    fireEvent.click(dayButton('后一天'))
+    await waitFor(() => expect(searches(sent)).toHaveLength(2))
+    for (const index of order) {
+      await give(index, index === 0 ? TODAY : TOMORROW)
+      // Today's list never shows under tomorrow's day, nor ends the search still out.
+      expect(screen.queryByRole('button', { name: TODAY_BOX })).toBeNull()
+      if (index === 0 && order[0] === 0) expect(loadingMask()).not.toBeNull()
+    }
+    expect(screen.getByText(shownDay(1))).toBeInTheDocument()
+    expect(box(TOMORROW_BOX)).toBeDisabled()
+    await settle()
+    expect(box(TOMORROW_BOX)).toBeInTheDocument()
+    expect(pageText()).not.toContain('余3座')
+  })
+
+  it("a day's boxes go as soon as another day is asked for; the new day's come with its answer", async () => {
+    const { sent, give } = heldSearches()
+    openPicker()
+    await waitFor(() => expect(searches(sent)).toHaveLength(1))
+    await give(0, TODAY)
+    expect(box(TODAY_BOX)).toBeEnabled()
+    fireEvent.click(dayButton('后一天'))
+    expect(screen.getByText(shownDay(1))).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: TODAY_BOX })).toBeNull()
+    // Nor does it say the day has nothing before it has been answered.
+    expect(pageText()).not.toContain('当日无可选择时间')
+    await waitFor(() => expect(searches(sent)).toHaveLength(2))
+    await give(1, TOMORROW)
+    expect(box(TOMORROW_BOX)).toBeInTheDocument()
+  })
+
+  it("a new destination's list is not replaced by the old destination's late answer", async () => {
+    const { sent, give } = heldSearches()
+    const { update } = openPicker()
+    await waitFor(() => expect(searches(sent)).toHaveLength(1))
+    update({ visible: true, sendData: { ...QUERY, endAddress: '聂耳公园' } })
+    await waitFor(() => expect(searches(sent)).toHaveLength(2))
+    await give(1, TOMORROW)
+    await give(0, TODAY)
+    expect(box(TOMORROW_BOX)).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: TODAY_BOX })).toBeNull()
   })
 })
 

@@ -1,7 +1,10 @@
 // The shift picker: a sheet listing the departure times of one day (today or one of the next
 // two). The booking road and the ticket change open it; it keeps its day while its host lives,
 // and loads only when it is shown for a destination other than the last one it was given.
-import { useEffect, useRef, useState } from 'react'
+// The list it shows is the answer for the day it shows: a day's boxes go when another day (or
+// destination) is asked for, and only the answer to the search sent last is taken, so an answer
+// that comes late cannot replace the list under the passenger's finger.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import Popup from 'antd-mobile/es/components/popup'
 import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
@@ -41,15 +44,28 @@ export function shiftBoxText(shift: ShiftEntry): string {
   return shift.startTime
 }
 
+/** A list as its answer gave it, with the day row it was asked for. */
+interface DayList {
+  row: DayRow
+  shifts: ShiftEntry[]
+}
+
 export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerPopupProps) {
   const [row, setRow] = useState<DayRow>(() => firstDayRow(new Date()))
-  const [shifts, setShifts] = useState<ShiftEntry[]>([])
+  const [list, setList] = useState<DayList>()
+  // The same list for an answer that falls back on it: the answer's closure may be renders old.
+  const listRef = useRef<DayList>()
+  /** Whether the search sent last is out: no list stands for the day shown meanwhile. */
+  const [searching, setSearching] = useState(false)
+  /** The number of the search sent last; an answer to any other is not shown. */
+  const lastSearch = useRef(0)
   const previous = useRef<ShiftQuery | undefined>(undefined)
   const isOpen = useOpen()
   // Closing the sheet ends its search's loading toast.
   useToastScope(visible)
 
-  useEffect(() => {
+  // Before the sheet is drawn: it never says its day has nothing before it has asked.
+  useLayoutEffect(() => {
     const before = previous.current
     previous.current = sendData
     if (
@@ -58,35 +74,45 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
       Array.isArray(sendData.lineIds) &&
       sendData.endAddress !== before?.endAddress
     ) {
-      void load(sendData, row.day)
+      void load(sendData, row)
     }
     // Only a new query or a new visibility is an update of the host; the day buttons load themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, sendData])
 
-  async function load(query: ShiftQuery, day: string) {
+  async function load(query: ShiftQuery, asked: DayRow) {
+    const search = ++lastSearch.current
+    setSearching(true)
     toast.loading('', 0)
     // The shown day wins over any day the query carries, as an order record does.
-    const res = await api.shiftSearch({ ...query, startDate: day })
+    const res = await api.shiftSearch({ ...query, startDate: asked.day })
     // Left while the search was out: the refusal no longer has a screen to speak for.
     if (!isOpen()) return
-    if (!res.ok) {
-      showFailure(res, 3)
-      return
+    // Another day or destination was asked for since: that search's answer (and toast) stand.
+    if (search !== lastSearch.current) return
+    setSearching(false)
+    if (res.ok) toast.hide()
+    else showFailure(res, 3)
+    const shifts = res.ok ? res.data?.shiftCarResults : undefined
+    if (Array.isArray(shifts)) {
+      listRef.current = { row: asked, shifts }
+      setList(listRef.current)
+    } else if (listRef.current) {
+      // Refused, or answered without a list: the list shown before stays, and so does its day.
+      setRow(listRef.current.row)
     }
-    toast.hide()
-    const list = res.data?.shiftCarResults
-    if (Array.isArray(list)) setShifts(list)
   }
 
   function step(next: DayRow | null) {
     if (!next) return
     setRow(next)
-    if (sendData) void load(sendData, next.day)
+    if (sendData) void load(sendData, next)
   }
 
-  // Shifts on show are most likely followed by the seat map: its code comes meanwhile.
+  /** The list for the day shown; none while its search is out. */
+  const shifts = !searching && list && list.row.day === row.day ? list.shifts : []
   const firstShift = shifts[0]
+  // Shifts on show are most likely followed by the seat map: its code comes meanwhile.
   const seatPath = sendData && firstShift ? pickerTarget(sendData, firstShift).path : undefined
   useEffect(() => {
     if (seatPath) prefetchScreen(seatPath)
@@ -140,8 +166,8 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
         <Legend color={SHIFT_COLORS.full} text="已满员" />
         <Legend color={SHIFT_COLORS.departed} text="已出发" />
       </div>
-      <div className="rv-shift-boxes">
-        {shifts.length === 0 ? (
+      <div className="rv-shift-boxes" aria-busy={searching}>
+        {searching ? null : shifts.length === 0 ? (
           <p className="rv-shift-empty">当日无可选择时间</p>
         ) : (
           shifts.map((shift, i) => {
