@@ -4,13 +4,13 @@
 // a page (reloaded where it stands) — the case where the library's files would come with it.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { TripStartPage } from './pages/trip-start-page'
-import { launchChromium, newPhoneContext, screenshot } from './support/browser'
+import { launchChromium, screenshot } from './support/browser'
 import { KUNMING_PHONE, landOnHome, newPassenger, type Passenger } from './support/booking-scene'
 import { DESTINATION_PATH, toDestination } from './support/booking-road'
-import { screenshotOnFailure } from './support/failures'
+import { phonePage } from './support/phone'
 import { journeySteps } from './support/journey-steps'
 import { repoRoot } from './support/paths'
 import { startStandIn, type StandIn } from './support/stand-in'
@@ -50,8 +50,10 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
+const site = () => ({ browser, baseUrl: standIn.baseUrl })
+
 describe('the destination screen and the map library', () => {
-  let context: BrowserContext
+  const phone = phonePage(site, KUNMING_PHONE)
   let page: Page
   let who: Passenger
   let leaflet: { js: string; css: string[] }
@@ -63,16 +65,9 @@ describe('the destination screen and the map library', () => {
   beforeAll(async () => {
     leaflet = leafletFiles()
     who = await newPassenger(standIn.baseUrl)
-    context = await newPhoneContext(browser, standIn.baseUrl, KUNMING_PHONE)
-    page = await context.newPage()
+    page = phone.page
     page.on('request', (request) => requested.push(new URL(request.url()).pathname))
   })
-
-  afterAll(async () => {
-    await context?.close()
-  })
-
-  screenshotOnFailure(() => page)
 
   test('the home draws its map with the library; the destination screen opened from it draws none', async () => {
     await landOnHome(page, who.token)
