@@ -1,5 +1,5 @@
-// The activity screens' own pictures, drawn inline: an empty calendar for a list without lines
-// and the banner of the line activity.
+// The activity screens' own pictures drawn inline: an empty calendar for a list without lines.
+// (The line activity's banner is a picture file: the page's largest element, drawn at once.)
 
 export function NoActivityPicture() {
   return (
@@ -14,42 +14,6 @@ export function NoActivityPicture() {
       <path d="M18 38h84" stroke="#c9d1dc" strokeWidth="2" />
       <path d="M40 10v16M80 10v16" stroke="#c9d1dc" strokeWidth="4" strokeLinecap="round" />
       <path d="M46 58l28 14M74 58L46 72" stroke="#dde3ea" strokeWidth="4" strokeLinecap="round" />
-    </svg>
-  )
-}
-
-export function LineActivityBanner() {
-  return (
-    <svg
-      className="rv-line-activity-banner"
-      viewBox="0 0 375 150"
-      preserveAspectRatio="xMidYMid slice"
-      role="img"
-      aria-label="线路活动"
-    >
-      <defs>
-        <linearGradient id="rv-line-activity-sky" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#ff7a45" />
-          <stop offset="1" stopColor="#ff4d4f" />
-        </linearGradient>
-      </defs>
-      <rect width="375" height="150" fill="url(#rv-line-activity-sky)" />
-      <path d="M0 150C90 104 170 96 375 112V150Z" fill="#fff" opacity=".18" />
-      <path
-        d="M120 150C160 118 210 100 260 92"
-        stroke="#fff"
-        strokeWidth="6"
-        strokeDasharray="14 10"
-        fill="none"
-        opacity=".7"
-      />
-      <circle cx="300" cy="44" r="22" fill="#ffd666" />
-      <text x="24" y="62" fill="#fff" fontSize="28" fontWeight="700">
-        积分折扣
-      </text>
-      <text x="24" y="92" fill="#fff" fontSize="15" opacity=".9">
-        指定线路 积分抵扣更划算
-      </text>
     </svg>
   )
 }
