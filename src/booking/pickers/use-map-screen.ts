@@ -16,7 +16,13 @@ export function useMapScreen(handlers: {
   onReady: (map: MapHandle) => void
   /** The user ended a drag with `center` under the map's centre. */
   onDragEnd: (center: LngLat) => void
+  /**
+   * False holds the map's code back (true when absent): a screen whose first content does not
+   * need the map draws it first, and the map's download and start-up do not hold that paint.
+   */
+  start?: boolean
 }) {
+  const start = handlers.start ?? true
   const mapEl = useRef<HTMLDivElement>(null)
   const mapRef = useRef<MapHandle>()
   const isOpen = useOpen()
@@ -26,6 +32,7 @@ export function useMapScreen(handlers: {
   latest.current = handlers
 
   useEffect(() => {
+    if (!start) return
     let offDrag: (() => void) | undefined
     void loadMapService().then((service) => {
       if (!isOpen() || !mapEl.current) return
@@ -42,7 +49,7 @@ export function useMapScreen(handlers: {
       mapRef.current?.view.destroy()
       mapRef.current = undefined
     }
-  }, [isOpen])
+  }, [isOpen, start])
 
   /** Runs `step` after `ms` unless the screen has closed by then. */
   function later(ms: number, step: () => void): void {
