@@ -4,10 +4,13 @@
 //
 //   --only=home,landing   just these screens (names as printed)
 //   --runs=1              fewer (or more) runs a screen, for a quick look
-//   --details             per run, what the paint waited on: the largest paint's element and its
-//                         phases, render-blocking files, the longest request chain, the shifts;
-//                         each run's whole report and its trace go to .bench/lighthouse/
-//                         (<screen>-<run>.json, <screen>-<run>.trace.json)
+//   --details             what each largest paint waited on: per run the simulated and unthrottled
+//                         paints, the requests started before the paint, the critical chain, the
+//                         candidates and shifts of the trace (Lighthouse's own element audits
+//                         fail on some browser versions), and per screen one open watched by the
+//                         page itself, which names the elements; each run's report and trace go
+//                         to .bench/lighthouse/ (<screen>-<run>.json, <screen>-<run>.trace.json)
+// A run of some screens writes only those to .bench/lighthouse.json, and says so in it.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -124,7 +127,9 @@ export function paintDetails(lhr: Result): string[] {
   if (element) lines.push(`largest paint: ${element.selector ?? ''}  ${element.snippet ?? ''}`)
   else {
     const why = failed('largest-contentful-paint-element')
-    lines.push(`largest paint: ${why ? `not named (${why.slice(0, 120)})` : 'none found'}`)
+    lines.push(
+      `largest paint: ${why ? `not named by Lighthouse (${why.slice(0, 80)}…); see the traced candidates` : 'none found'}`,
+    )
   }
   if (phaseTable?.items) {
     lines.push(`  phases: ${phaseTable.items.map((p) => `${p.phase} ${ms(p.timing)}`).join(', ')}`)
@@ -485,7 +490,7 @@ export async function runLighthouse(
   }
   writeFileSync(
     outFile,
-    `${JSON.stringify({ measuredAt: new Date().toISOString(), runsPerScreen: options.runs, screens: results }, null, 2)}\n`,
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), runsPerScreen: options.runs, only: options.only ?? null, screens: results }, null, 2)}\n`,
   )
   console.log(`Lighthouse figures written to ${outFile}`)
   return results
