@@ -2,7 +2,8 @@
 // here at level 9 so the figures do not depend on how the server compresses. Runs after
 // `vite build --manifest` (`npm run bench`); prints a table, the budgets (scripts/budgets.ts) and
 // where the map code (Leaflet) sits, writes .bench/last.json, and exits 1 when a budget is broken.
-// `npm run bench -- --lighthouse` also runs Lighthouse on every screen an address opens.
+// `npm run bench -- --lighthouse` also runs Lighthouse on every screen an address opens (its
+// options, e.g. `--only=home,landing --runs=1 --details`, are told in scripts/lighthouse.ts).
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -14,7 +15,7 @@ import { launchChromium, newPhoneContext } from '../e2e/support/browser'
 import { repoRoot } from '../e2e/support/paths'
 import { startStandIn, type StandIn } from '../e2e/support/stand-in'
 import { checkBudgets, kb, type Library } from './budgets'
-import { auditedScreens, runLighthouse } from './lighthouse'
+import { auditedScreens, lighthouseOptions, runLighthouse } from './lighthouse'
 
 /**
  * Texts only Leaflet's own code carries (the class names it gives the panes and tiles it makes);
@@ -281,6 +282,8 @@ async function main(): Promise<void> {
     throw new Error('dist/index.html is missing: build the client first (npm run bench builds it)')
   }
   const entry = entryScript()
+  // Read first, so that a mistyped option fails before the bench's own measuring.
+  const audit = process.argv.includes('--lighthouse') ? lighthouseOptions(process.argv.slice(2)) : undefined
 
   const standIn = await startStandIn('bench')
   let browser: Browser | undefined
@@ -484,13 +487,14 @@ async function main(): Promise<void> {
     writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`)
     console.log(`figures written to ${out}`)
 
-    if (process.argv.includes('--lighthouse')) {
+    if (audit) {
       const riderUser = { ...(riderRecord.data as object), token: rider.token }
-      console.log(`\nLighthouse 12 (mobile, simulated throttling), median of 3 runs per screen`)
+      console.log(`\nLighthouse 12 (mobile, simulated throttling), median of ${audit.runs} run(s) per screen`)
       await runLighthouse(
         standIn,
         await auditedScreens(standIn.baseUrl, riderUser),
         join(repoRoot, '.bench', 'lighthouse.json'),
+        audit,
       )
     }
   } finally {

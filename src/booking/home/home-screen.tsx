@@ -12,7 +12,7 @@ import type {
   ReverseGeocode,
   ScreenPixel,
 } from '../../platform/map-types'
-import { runtime } from '../../platform/runtime'
+import { runtime, type GpsPoint } from '../../platform/runtime'
 import { api, showFailure } from '../../shell/api/request'
 import { appLifetime, type PickPoint } from '../../shell/app-lifetime'
 import { useNav } from '../../shell/nav/navigation'
@@ -87,6 +87,15 @@ function Home() {
   const [cityVisible, setCityVisible] = useState(false)
   const [cityData, setCityData] = useState<CityListData>('')
 
+  // A device fix that came before the map code: it is placed once the map stands.
+  const earlyFix = useRef<GpsPoint>()
+  useEffect(() => {
+    // The device is asked as the screen opens: neither its fix nor its refusal (and the toast that
+    // says so) waits for the map code, which is still on its way.
+    askDevicePosition()
+    // Opening the screen asks once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
   const { mapEl, mapRef, isOpen, later } = useMapScreen({
     onReady: ({ service }) => startPositionSearch(service),
     onDragEnd: (center) => onDragEnd(center),
@@ -128,15 +137,25 @@ function Home() {
     if (point) setPosition(view.pointToPixel(point))
   }
 
+  /** The map stands: the network's estimate is asked, and a device fix already in is placed. */
   function startPositionSearch(service: GeoService) {
     void service.localCity().then((city) => {
       if (city) void positionFound({ lng: city.lng, lat: city.lat }, 'network')
     })
+    const fix = earlyFix.current
+    earlyFix.current = undefined
+    if (fix) void positionFound(fix, 'device')
+  }
+
+  function askDevicePosition() {
     runtime().ready(() => {
       runtime()
         .position()
         .then(
-          (gps) => void positionFound(gps, 'device'),
+          (gps) => {
+            if (mapRef.current) void positionFound(gps, 'device')
+            else earlyFix.current = gps
+          },
           () => {
             // A late failure must not show over the screen the user went on to.
             if (isOpen()) toast.info('定位失败，请允许定位')

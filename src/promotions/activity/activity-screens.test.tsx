@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/preact'
+import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backend, expectNoRequest, requestsSent } from '../../../test/msw'
+import { backend, expectNoRequest, requestsSent, server } from '../../../test/msw'
 import { pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { settings } from '../../config/env'
 import { host } from '../../platform/host'
@@ -255,6 +256,41 @@ describe('the line activity', () => {
     fireEvent.click(rowsShown[0]!)
     await expectNoRequest({ since: before })
     expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('draws its banner as a picture of fixed proportions, laid out before it is decoded', () => {
+    backend({ [LIST_PATH]: { code: '000000', data: '' } })
+    startApp('/lineActivity')
+    const banner = screen.getByRole('img', { name: '线路活动' })
+    expect(banner.tagName).toBe('IMG')
+    expect(banner).toHaveAttribute('width', '375')
+    expect(banner).toHaveAttribute('height', '150')
+  })
+
+  // Until its answer the list holds the rest of the screen, so that the notes beneath it are not
+  // pushed down in view when the lines arrive; whatever the answer, it then takes its lines' room.
+  it.each([
+    ['lines', { code: '000000', data: { list: lines(1, 3), pageCount: 3 } }],
+    ['no lines', { code: '000000', data: '' }],
+    ['an expired sign-in', EXPIRED],
+    ['another refusal', { code: '100500', msg: '失败' }],
+    ['no answer', undefined],
+  ] as const)('the list holds the screen until the answer: %s', async (_case, answer) => {
+    let release: () => void = () => {}
+    const answered = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post('*/api/activity/linelist', async () => {
+        await answered
+        return answer ? HttpResponse.json(answer) : HttpResponse.error()
+      }),
+    )
+    startApp('/lineActivity')
+    const list = () => document.querySelector('.rv-line-activity-list')!
+    await settle()
+    expect(list()).toHaveClass('rv-line-activity-list-waiting')
+    expect(screen.getByRole('region', { name: '活动说明' })).toBeInTheDocument()
+    release()
+    await waitFor(() => expect(list()).not.toHaveClass('rv-line-activity-list-waiting'))
   })
 
   it('an empty text for data shows an empty list and the notes', async () => {

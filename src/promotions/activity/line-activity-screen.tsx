@@ -14,13 +14,16 @@ import {
   text,
 } from './activity-lines'
 import { ACTIVITY_NOTES, ACTIVITY_NOTES_TITLE } from './activity-notes'
-import { LineActivityBanner } from './activity-pictures'
+import banner from './line-activity-banner.svg'
 import type { ActivityLine } from './activity-types'
 import { useReloginAlert } from './relogin-alert'
 import './activity-screens.css'
 
 export default function LineActivityScreen({ title }: ScreenProps) {
   const [lines, setLines] = useState<ActivityLine[]>([])
+  // Until the answer is in, the list holds the rest of the screen: the notes beneath it would
+  // otherwise stand in view and be pushed down when the lines arrive.
+  const [answered, setAnswered] = useState(false)
   const isOpen = useOpen()
   const askRelogin = useReloginAlert()
 
@@ -36,6 +39,7 @@ export default function LineActivityScreen({ title }: ScreenProps) {
     // Without an answer the request layer has put its own message in the loading toast's place.
     if (res.code !== NO_ANSWER) toast.hide()
     if (!isOpen()) return
+    setAnswered(true)
     if (res.ok) setLines(activityPage(res.data).list)
     else if (res.code === LOGIN_EXPIRED) askRelogin()
   }
@@ -43,8 +47,11 @@ export default function LineActivityScreen({ title }: ScreenProps) {
   return (
     <div className="rv-line-activity">
       <ScreenBar title={title} />
-      <LineActivityBanner />
-      <ul className="rv-line-activity-list">
+      {/* A picture of fixed proportions: the page is laid out before it is decoded. */}
+      <img className="rv-line-activity-banner" src={banner} alt="线路活动" width={375} height={150} />
+      <ul
+        className={answered ? 'rv-line-activity-list' : 'rv-line-activity-list rv-line-activity-list-waiting'}
+      >
         {lines.map((line, i) => (
           <li key={`${text(line.activityId)}-${i}`} className="rv-line-activity-row">
             <p className="rv-activity-line">{lineName(line)}</p>

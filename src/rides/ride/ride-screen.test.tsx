@@ -5,7 +5,7 @@ import { backend, expectNoRequest, requestsSent, type SentRequest } from '../../
 import { realtimeDouble, type RealtimeDouble } from '../../../test/realtime-double'
 import { currentAddress, findToast, pageText, screen, startApp, waitFor } from '../../../test/render-app'
 import { runtimeDouble } from '../../../test/runtime-double'
-import { deferred } from '../../orders/shared/order-test-fixtures'
+import { deferred, settle } from '../../orders/shared/order-test-fixtures'
 import { host } from '../../platform/host'
 import { setMapService } from '../../platform/map'
 import { setRealtime } from '../../platform/realtime'
@@ -321,6 +321,21 @@ describe('the panel of each status', () => {
     await waitFor(() => expect(map.drivingRoute).toHaveBeenCalledWith(at(START), at(END)))
   })
 
+  // The panel waits for the first read only: the map's code is not fetched (nor started) before
+  // the panel it draws under, whatever the read says.
+  it.each([
+    ['a ride', found()],
+    ['no ride', NO_RIDE],
+    ['a refusal', { code: '5001', msg: '系统繁忙' }],
+  ])('the map comes after the first read: %s', async (_case, answer) => {
+    const first = deferred<typeof answer>()
+    await openRide(undefined, { [QUERY]: () => first.promise })
+    await settle(50)
+    expect(map.createView).not.toHaveBeenCalled()
+    first.release(answer)
+    await waitFor(() => expect(map.createView).toHaveBeenCalledTimes(1))
+  })
+
   it('a booked ride in status 1 shows the route and the back icon, and no panel', async () => {
     await openRide(undefined, { [QUERY]: found({ orderStatus: 1, cityOrderType: 1 }) })
     await waitFor(() => expect(map.drivingRoute).toHaveBeenCalledWith(at(START), at(END)))
@@ -577,6 +592,8 @@ describe('the search countdown', () => {
     act(() => {
       vi.advanceTimersByTime(ms)
     })
+  /** The map follows the first panel: once it stands, that panel's count has started too. */
+  const counting = () => waitFor(() => expect(map.createView).toHaveBeenCalled())
 
   it('counts down from the backend times; at 0 the ride read again as cancelled says so and goes back', async () => {
     const info = vi.spyOn(toast, 'info')
@@ -585,6 +602,7 @@ describe('the search countdown', () => {
       [QUERY]: () => (++reads === 1 ? found({ timeStamp: Date.now() - 120_000 }) : NO_RIDE),
     })
     await within(panel()).findByText('正在找车...')
+    await counting()
     expect(countdown()).toBe('03:00')
     tick(1000)
     expect(countdown()).toBe('02:59')
@@ -606,6 +624,7 @@ describe('the search countdown', () => {
       [QUERY]: () => (++reads <= 2 ? found({ timeStamp: began }) : NO_RIDE),
     })
     await within(panel()).findByText('正在找车...')
+    await counting()
     expect(countdown()).toBe('00:01')
     tick(1000)
     await waitFor(() => expect(dataOf(sent, QUERY)).toHaveLength(2))
@@ -653,6 +672,7 @@ describe('the realtime channel', () => {
     let reads = 0
     await openRide(undefined, { [QUERY]: () => (++reads === 1 ? found() : later.promise) })
     await within(panel()).findByText('正在找车...')
+    await waitFor(() => expect(rt.live()).toHaveLength(1))
     act(() => rt.pushAll({ code: 200 }))
     await waitFor(() => expect(reads).toBe(2))
     act(() => nav.back())

@@ -4,7 +4,7 @@
 // the first read that finds a ride a driver can still move on, closed with the screen). The
 // backend times the search for a car and cancels an unanswered one itself; the screen counts the
 // time left down and reads the ride again when it is over.
-import { useEffect, useRef, useState } from 'react'
+import { Suspense, useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react'
 import { payOrder, usePaymentChannel } from '../../booking/payment/payment'
 import { frequentPassengers, type FrequentPassenger } from '../../booking/passengers/passenger-entry'
 import { yuanText } from '../../promotions/money'
@@ -15,6 +15,7 @@ import { useNav, useNavState } from '../../shell/nav/navigation'
 import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark'
 import { HOME_PATH, paths, type ScreenProps } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { lazyScreen } from '../../shell/screen-host'
 import { useSession } from '../../shell/session/store'
 import { confirmAlert } from '../../ui/alert'
 import { stripBlanks } from '../../ui/mobile'
@@ -22,7 +23,7 @@ import { toast } from '../../ui/toast'
 import { rideFare, type RideFare } from '../ride-fare'
 import { SEARCH_TICK_MS, SEARCH_TIMED_OUT_TEXT, searchSecondsLeft } from '../search-countdown'
 import { NoRidePanel, RequestForm, StatusPanelView } from './ride-panels'
-import { RiderPopup, type Rider } from './rider-popup'
+import type { Rider, RiderPopup as RiderPopupView } from './rider-popup'
 import {
   addOrderFields,
   asRide,
@@ -53,6 +54,18 @@ export const CANCELLED_TEXT = '取消成功'
 /** The rating the rating screen shows for the ride's driver. */
 const GRADE_STARS = 4.6
 
+/**
+ * The rider popup serves the request form alone: a ride being followed never opens it, so its
+ * code (the kit's sheet, the user agreement) comes with the form, not with the screen. Code that
+ * does not arrive fails as the screen's does, and the screen's retry fetches it again.
+ */
+const RiderPopup = lazyScreen(
+  // The loader hands the popup's props through untouched, as it does a screen's.
+  (() => import('./rider-popup').then((m) => ({ default: m.RiderPopup }))) as unknown as Parameters<
+    typeof lazyScreen
+  >[0],
+) as unknown as ComponentType<ComponentProps<typeof RiderPopupView>>
+
 /** −2 nothing yet, −1 the request form, else the ride's status; "none" when there is no ride to follow. */
 type Shown = { at: 'nothing' } | { at: 'form' } | { at: 'ride'; status: number } | { at: 'none' }
 
@@ -68,7 +81,9 @@ function RideProgress({ title, state }: ScreenProps & { state: RideNavState }) {
   const nav = useNav()
   const user = useSession()
   const channel = usePaymentChannel()
-  const { mapEl, isOpen, showRoute, mapLoad } = useRideMap()
+  // The first read has answered (whatever it said): the map follows the panel it brought.
+  const [firstRead, setFirstRead] = useState(false)
+  const { mapEl, isOpen, showRoute, mapLoad } = useRideMap(firstRead)
   const [shown, setShown] = useState<Shown>({ at: 'nothing' })
   const [ride, setRide] = useState<RideRecord>()
   /** The fare with its coupon in status 7; undefined while the coupons are asked. */
@@ -79,6 +94,8 @@ function RideProgress({ title, state }: ScreenProps & { state: RideNavState }) {
   const [pushes, setPushes] = useState(false)
   const [rider, setRider] = useState<Rider>({ name: '', phone: '' })
   const [riderOpen, setRiderOpen] = useState(false)
+  // The request form has been shown: the rider popup is there from then on.
+  const [formShown, setFormShown] = useState(false)
   const [often, setOften] = useState<FrequentPassenger[]>([])
   // The ride shown last, as the answers that follow judge it.
   const lastRide = useRef<RideRecord>()
@@ -121,6 +138,7 @@ function RideProgress({ title, state }: ScreenProps & { state: RideNavState }) {
     toast.loading('', LOADING_SECONDS)
     const res = await api.cityOrderState({ id: read.withState ? (state?.orderId ?? null) : null })
     if (!isOpen()) return
+    setFirstRead(true)
     if (!res.ok) {
       showFailure(res)
       return
@@ -152,6 +170,7 @@ function RideProgress({ title, state }: ScreenProps & { state: RideNavState }) {
     if (!isNewRide(state)) return showNone()
     showRoute(state.startPosition, state.endPosition)
     setShown({ at: 'form' })
+    setFormShown(true)
     void loadOften()
   }
 
@@ -394,14 +413,18 @@ function RideProgress({ title, state }: ScreenProps & { state: RideNavState }) {
         )}
         {shown.at === 'none' && <NoRidePanel onHome={() => nav.push(HOME_PATH)} />}
       </div>
-      <RiderPopup
-        visible={riderOpen}
-        rider={rider}
-        onRider={setRider}
-        often={often}
-        onClose={() => setRiderOpen(false)}
-        onConfirm={confirmRider}
-      />
+      {formShown && (
+        <Suspense fallback={null}>
+          <RiderPopup
+            visible={riderOpen}
+            rider={rider}
+            onRider={setRider}
+            often={often}
+            onClose={() => setRiderOpen(false)}
+            onConfirm={confirmRider}
+          />
+        </Suspense>
+      )}
     </div>
   )
 }

@@ -29,7 +29,12 @@ const sameRoute = (a: RideRoute | undefined, b: RideRoute) =>
   a.to.lng === b.to.lng &&
   a.to.lat === b.to.lat
 
-export function useRideMap() {
+/**
+ * `start`: the screen has drawn its first panel. The map's code is fetched only then: the panel
+ * waits for the ride's first read and needs no map, so the map's download and start-up must not
+ * stand before it.
+ */
+export function useRideMap(start: boolean) {
   // The route asked for last; one that comes before the map stands is drawn when it does.
   const wanted = useRef<RideRoute>()
   const drawn = useRef<RideRoute>()
@@ -39,6 +44,7 @@ export function useRideMap() {
       if (wanted.current) void draw(wanted.current)
     },
     onDragEnd: () => {},
+    shown: start,
   })
 
   async function draw(route: RideRoute) {
