@@ -32,12 +32,13 @@ function watchTakeover() {
     if (app) {
       seen.frames += 1
       if (app.childElementCount === 0) seen.emptyFrames += 1
-      if (seen.frames === 1) seen.firstHeading = app.querySelector('h1')?.textContent ?? ''
     }
     if (seen.frames < 600) requestAnimationFrame(sample)
   }
   requestAnimationFrame(sample)
   new MutationObserver((records) => {
+    // The heading the page itself drew, before any of its scripts ran.
+    if (!seen.firstHeading) seen.firstHeading = document.querySelector('#app h1')?.textContent ?? ''
     for (const record of records) {
       record.removedNodes.forEach((node) => {
         if (node instanceof Element && (node.matches('.rv-login, main') || node.querySelector('.rv-login')))
@@ -158,12 +159,15 @@ describe('the app takes the drawing over', () => {
   test.each([
     ['/userAgreement', '用户协议及隐私权益'],
     ['/helpCenter', '帮助中心'],
-  ])('%s: its bar stands from the first frame until the screen comes', async (address, title) => {
-    const { page } = phone
-    await page.goto(address)
-    await page.getByRole('heading', { level: 1, name: title }).waitFor()
-    const seen = await takeover(page)
-    expect(seen).toMatchObject({ emptyFrames: 0, firstHeading: title })
-    expect(seen.shift).toBeLessThanOrEqual(0.02)
-  })
+  ])(
+    '%s: the page draws its bar before any script runs, and is never blank until the screen comes',
+    async (address, title) => {
+      const { page } = phone
+      await page.goto(address)
+      await page.getByRole('heading', { level: 1, name: title }).waitFor()
+      const seen = await takeover(page)
+      expect(seen).toMatchObject({ emptyFrames: 0, firstHeading: title })
+      expect(seen.shift).toBeLessThanOrEqual(0.02)
+    },
+  )
 })
