@@ -51,7 +51,7 @@ export function lightKit(): Plugin {
  * Chunks under this size (bytes, before compression) are merged into the chunks they load with:
  * the kit's pieces of a few hundred bytes each would otherwise be a request apiece.
  */
-export const MIN_CHUNK_BYTES = 8_000
+export const MIN_CHUNK_BYTES = 4_000
 
 /**
  * Libraries that only one screen draws, kept in chunks of their own: the merging of small chunks
