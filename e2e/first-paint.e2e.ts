@@ -23,6 +23,16 @@ afterAll(async () => {
 
 const site = () => ({ browser, baseUrl: standIn.baseUrl })
 
+/** Where the sign-in's parts stand on the page: drawn by the page alone, and by the running app. */
+const loginLayout = (page: Page) =>
+  page.evaluate(() =>
+    ['.rv-login-logo', '.rv-login-row', '.rv-sms-button', '.rv-login-button'].map((selector) => {
+      const box = (document.querySelector(selector) as Element).getBoundingClientRect()
+      return `${selector} ${box.x},${box.y} ${box.width}×${box.height}`
+    }),
+  )
+let drawnLogin: string[] = []
+
 /** What the page went through from its first frame: frames with nothing drawn, nodes of the sign-in removed, shifts. */
 function watchTakeover() {
   const seen = { emptyFrames: 0, frames: 0, loginNodesRemoved: 0, shift: 0, firstHeading: '' }
@@ -98,6 +108,7 @@ describe('without any script', () => {
       }, selector)
     if (title === '') expect(await display('.adm-button')).toBe('block')
     else expect(await display('.adm-nav-bar')).toBe('flex')
+    if (address === '/appLogin') drawnLogin = await loginLayout(page)
   })
 
   test('the tab screens carry their tab bar', async () => {
@@ -127,6 +138,9 @@ describe('the app takes the drawing over', () => {
     const seen = await takeover(page)
     expect(seen.frames).toBeGreaterThan(0)
     expect(seen).toMatchObject({ emptyFrames: 0, loginNodesRemoved: 0, shift: 0 })
+    // The page's own styles place everything where the app's do.
+    expect(drawnLogin).toHaveLength(4)
+    expect(await loginLayout(page)).toEqual(drawnLogin)
   })
 
   test('the page drew the sign-in exactly as the app draws it', async () => {

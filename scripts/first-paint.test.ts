@@ -26,7 +26,8 @@ describe('the files each built page announces', () => {
     ])
     expect(filesOf('screen.js', chunks, 'index.js')).toEqual({
       js: ['screen.js', 'kit.js', 'forms.js'],
-      css: ['screen.css', 'kit.css', 'forms.css'],
+      // Each chunk's own after those of what it imports: the screen's rules override the kit's.
+      css: ['kit.css', 'forms.css', 'screen.css'],
     })
     expect(filesOf('index.js', chunks, 'index.js')).toEqual({ js: [], css: [] })
   })

@@ -42,7 +42,7 @@ export function screenModules(tableSource: string): Map<string, string> {
   return modules
 }
 
-/** The files (JS and CSS) a chunk needs beside the entry, the chunk's own among them. */
+/** The files (JS and CSS) a chunk needs beside the entry, the chunk's own among them, styles in the order the app applies them. */
 export function filesOf(
   start: string,
   chunks: ReadonlyMap<string, Pick<OutputChunk, 'imports'> & { css: readonly string[] }>,
@@ -54,8 +54,10 @@ export function filesOf(
     if (name === entry || js.includes(name)) return
     js.push(name)
     const chunk = chunks.get(name)
-    chunk?.css.forEach((file) => css.includes(file) || css.push(file))
     chunk?.imports.forEach(visit)
+    // A chunk's styles come after those of what it imports, as the app loads them: a screen's
+    // own rules outrank the kit's they override.
+    chunk?.css.forEach((file) => css.includes(file) || css.push(file))
   }
   visit(start)
   return { js, css }
