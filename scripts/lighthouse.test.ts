@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lighthouseOptions, pickScreens } from './lighthouse'
+import { lighthouseOptions, pickScreens, requestFigures } from './lighthouse'
 
 describe('the Lighthouse options among the bench arguments', () => {
   it.each([
@@ -38,5 +38,20 @@ describe('choosing the screens to audit', () => {
 
   it('names the unknown screens and the known ones', () => {
     expect(() => pickScreens(screens, ['home', 'rideCar'])).toThrow(/rideCar.*login, landing, home/)
+  })
+})
+
+describe('the requests a screen made', () => {
+  it('counts what went over the network and the JavaScript bytes sent', () => {
+    const items = [
+      { url: 'http://x/appLogin', resourceType: 'Document', transferSize: 5000 },
+      { url: 'http://x/assets/a.js', resourceType: 'Script', transferSize: 30000 },
+      { url: 'http://x/assets/b.js', resourceType: 'Script', transferSize: 2500 },
+      { url: 'http://x/assets/a.css', resourceType: 'Stylesheet', transferSize: 1100 },
+      { url: 'data:image/svg+xml,%3csvg', resourceType: 'Image', transferSize: 0 },
+      { url: 'http://x/api/user/app/list', resourceType: 'Fetch' },
+    ]
+    expect(requestFigures({ items })).toEqual({ requests: 5, jsBytes: 32500 })
+    expect(requestFigures(undefined)).toEqual({ requests: 0, jsBytes: 0 })
   })
 })

@@ -328,6 +328,21 @@ interface RunFigures {
   lcpMs: number
   tbtMs: number
   cls: number
+  /** Requests the page made until it went quiet, and the bytes of JavaScript among them (as sent). */
+  requests: number
+  jsBytes: number
+}
+
+/** The request count and the JavaScript bytes sent, from the network-requests audit's rows. */
+export function requestFigures(details: unknown): { requests: number; jsBytes: number } {
+  const items =
+    (details as { items?: { resourceType?: string; transferSize?: number; url?: string }[] })?.items ?? []
+  // An image drawn from a data: address is no request.
+  const sent = items.filter((item) => !item.url?.startsWith('data:'))
+  const jsBytes = sent
+    .filter((item) => item.resourceType === 'Script')
+    .reduce((sum, item) => sum + (item.transferSize ?? 0), 0)
+  return { requests: sent.length, jsBytes }
 }
 
 const median = (values: number[]) => {
@@ -466,6 +481,7 @@ export async function runLighthouse(
           lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
           tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
           cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+          ...requestFigures(audits['network-requests']?.details),
         })
       }
       const figures = {
@@ -474,6 +490,8 @@ export async function runLighthouse(
         lcpMs: median(runs.map((r) => r.lcpMs)),
         tbtMs: median(runs.map((r) => r.tbtMs)),
         cls: median(runs.map((r) => r.cls)),
+        requests: median(runs.map((r) => r.requests)),
+        jsBytes: median(runs.map((r) => r.jsBytes)),
       }
       // Tokens stay out of the printout and the file.
       const address = screen.address.replace(/token=[^&]*/, 'token=…')
@@ -481,7 +499,8 @@ export async function runLighthouse(
       console.log(
         `  ${screen.name.padEnd(18)} ${address.padEnd(28)} perf ${String(figures.performance).padStart(3)}` +
           `  a11y ${String(figures.accessibility).padStart(3)}  LCP ${(figures.lcpMs / 1000).toFixed(2)} s` +
-          `  TBT ${Math.round(figures.tbtMs)} ms  CLS ${figures.cls.toFixed(3)}`,
+          `  TBT ${Math.round(figures.tbtMs)} ms  CLS ${figures.cls.toFixed(3)}` +
+          `  ${figures.requests} requests, JS ${(figures.jsBytes / 1000).toFixed(1)} KB`,
       )
     }
   } finally {
