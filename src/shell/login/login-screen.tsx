@@ -16,6 +16,7 @@ import { HOME_PATH, landingPath, paths } from '../nav/routes'
 import { nav } from '../nav/navigation'
 import { prefetchScreen } from '../nav/prefetch'
 import { sessionStore } from '../session/store'
+import { launchCheck } from './launch-check'
 import './login-screen.css'
 import { useOpen } from '../../ui/use-open'
 
@@ -38,7 +39,7 @@ export default function LoginScreen() {
 
   async function uploadCheck() {
     toast.loading()
-    const res = await api.appList()
+    const res = await launchCheck()
     // Without an answer the request layer has already replaced the loading toast.
     if (res.code === NO_ANSWER || !isOpen()) return
     toast.hide()
