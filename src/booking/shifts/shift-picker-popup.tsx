@@ -2,7 +2,6 @@
 // two). The booking road and the ticket change open it; it keeps its day while its host lives,
 // and loads only when it is shown for a destination other than the last one it was given.
 import { useEffect, useRef, useState } from 'react'
-import Popup from 'antd-mobile/es/components/popup'
 import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
 import { prefetchScreen } from '../../shell/nav/prefetch'
@@ -12,6 +11,7 @@ import { pickerTarget, shiftSale, STOPPED_TEXT } from './shift-choice'
 import type { ShiftEntry, ShiftQuery } from './shift-types'
 import { useOpen } from '../../ui/use-open'
 import './shift-picker-popup.css'
+import { Sheet } from '../../ui/sheet'
 
 export interface ShiftPickerPopupProps {
   visible: boolean
@@ -20,7 +20,7 @@ export interface ShiftPickerPopupProps {
   sendData?: ShiftQuery
 }
 
-export const SHIFT_COLORS = { free: '#3F90F5', full: '#FF3918', departed: '#C7C7C7' } as const
+export const SHIFT_COLORS = { free: '#0C71EF', full: '#FF3918', departed: '#C7C7C7' } as const
 
 /** A stopped shift (not on sale, not departed) is greyed as a departed one and cannot be chosen. */
 type ShiftKind = keyof typeof SHIFT_COLORS | 'stopped'
@@ -103,7 +103,8 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
   }
 
   return (
-    <Popup
+    <Sheet
+      name="选择时间"
       visible={visible}
       position="bottom"
       onMaskClick={modalClose}
@@ -162,7 +163,7 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
           })
         )}
       </div>
-    </Popup>
+    </Sheet>
   )
 }
 

@@ -106,19 +106,20 @@ export default function LookupListScreen({ title }: ScreenProps) {
         ) : (
           <>
             {list.map((order, i) => (
-              <div
-                key={`${order.orderNo}-${i}`}
-                className="rv-lookup-card"
-                role="link"
-                tabIndex={0}
-                aria-label={order.orderNo}
-                onClick={() => goPage(order)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') goPage(order)
-                }}
-              >
+              <div key={`${order.orderNo}-${i}`} className="rv-lookup-card">
                 <div className="rv-lookup-card-head">
-                  <span className="rv-lookup-card-no">{order.orderNo}</span>
+                  {/* The card's link, named by its order number; it spans the whole card. */}
+                  <span
+                    className="rv-lookup-card-no"
+                    role="link"
+                    tabIndex={0}
+                    onClick={() => goPage(order)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') goPage(order)
+                    }}
+                  >
+                    {order.orderNo}
+                  </span>
                   <span style={{ color: STATUS_COLORS.upcoming }}>待出行</span>
                 </div>
                 <div className="rv-lookup-card-body">

@@ -114,18 +114,21 @@ export default function ActivityScreen({ title }: ScreenProps) {
         ) : (
           <>
             {lines.map((line, i) => (
-              <div
-                key={`${text(line.activityId)}-${i}`}
-                className="rv-activity-row"
-                role="button"
-                tabIndex={0}
-                aria-label={lineName(line)}
-                onClick={() => chooseLine(line)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') chooseLine(line)
-                }}
-              >
-                <p className="rv-activity-line">{lineName(line)}</p>
+              <div key={`${text(line.activityId)}-${i}`} className="rv-activity-row">
+                <p className="rv-activity-line">
+                  {/* The row's button, named by its line; it spans the whole row. */}
+                  <span
+                    className="rv-activity-choose"
+                    role="button"
+                    tabIndex={0}
+                    onClick={() => chooseLine(line)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') chooseLine(line)
+                    }}
+                  >
+                    {lineName(line)}
+                  </span>
+                </p>
                 <p className="rv-activity-price">
                   原价：<span className="rv-activity-orig">￥{text(line.origPrice)}起</span>
                   <span className="rv-activity-current">￥{text(line.currentPrice)}</span>

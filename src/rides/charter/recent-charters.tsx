@@ -1,8 +1,11 @@
 // "最近订单": the passenger's charter orders under the form, each with its kind, its status as
 // the charter table words and colours it (a refunded one shows none here), when and for how
 // many, where from and where to, and "查看" for its detail.
-import { orderKindLabel, orderStatus } from '../../orders/status/status-tables'
+import { orderKindLabel, orderStatus, STATUS_COLORS } from '../../orders/status/status-tables'
 import type { CharterOrder } from './charter-types'
+
+/** The status colours that need a darker shade on the card's grey to read at 4.5:1. */
+const ON_CARD: Readonly<Record<string, string>> = { [STATUS_COLORS.closed]: '#707082' }
 
 export function RecentCharters({
   orders,
@@ -21,7 +24,10 @@ export function RecentCharters({
           <article key={String(order.id)} className="rv-charter-order">
             <header className="rv-charter-order-head">
               <span className="rv-charter-order-kind">{orderKindLabel(order)}</span>
-              <span className="rv-charter-order-status" style={{ color: status.color }}>
+              <span
+                className="rv-charter-order-status"
+                style={{ color: ON_CARD[status.color] ?? status.color }}
+              >
                 {status.text}
               </span>
             </header>
@@ -33,11 +39,11 @@ export function RecentCharters({
               {`${order.startDate} ${order.startTime}  ${order.passengerNum}人`}
             </p>
             <p className="rv-charter-order-place">
-              <span className="rv-home-dot rv-home-dot-start" aria-label="起点" />
+              <span className="rv-home-dot rv-home-dot-start" role="img" aria-label="起点" />
               {order.startCity}
             </p>
             <p className="rv-charter-order-place">
-              <span className="rv-home-dot rv-home-dot-end" aria-label="终点" />
+              <span className="rv-home-dot rv-home-dot-end" role="img" aria-label="终点" />
               {order.endCity}
             </p>
             <button type="button" className="rv-charter-order-view" onClick={() => onView(order)}>
