@@ -11,7 +11,12 @@ import Popup, { type PopupProps } from 'antd-mobile/es/components/popup'
  * top), and leaves with the component.
  */
 export function useDialogBox(name: string, visible: boolean): HTMLElement {
-  const [box] = useState(() => document.createElement('div'))
+  const [box] = useState(() => {
+    const made = document.createElement('div')
+    // A box of no layout of its own: the dialog's size is that of the sheet it holds.
+    made.style.display = 'contents'
+    return made
+  })
   // Joined while drawing, not after: the sheet's parts measure themselves as they are put in.
   if (visible && !box.isConnected) document.body.appendChild(box)
 

@@ -6,6 +6,7 @@ import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import Modal from 'antd-mobile/es/components/modal'
 import { nav } from '../../shell/nav/navigation'
+import { useDialogBox } from '../../ui/sheet'
 import { paths } from '../../shell/nav/routes'
 import { SeatLegend, SeatMap } from './seat-map'
 import type { PricedSeat, ShiftDetail } from './seat-types'
@@ -84,9 +85,11 @@ export function BookingNotice(props: {
   onConfirm: () => void
 }) {
   const agreeId = useId()
+  const box = useDialogBox('订座须知', props.visible)
   return (
     <Modal
       visible={props.visible}
+      getContainer={box}
       title="订座须知"
       showCloseButton
       closeOnMaskClick={false}

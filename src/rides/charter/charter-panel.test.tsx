@@ -280,7 +280,7 @@ describe('the recent orders', () => {
   it.each([
     [charter({ orderGenre: 1, status: 1 }), '往返包车', '待付款', '#EE0000'],
     [charter({ orderGenre: 2, status: 2 }), '按天包车', '待出行', '#AC6606'],
-    [charter({ status: 99 }), '单程包车', '已取消', '#707082'],
+    [charter({ status: 99 }), '单程包车', '已取消', '#757587'],
     [charter({ status: 98 }), '单程包车', '', ''],
   ])('%# shows the kind %s and the status %j', async (order, kind, text, color) => {
     await openCharter({ [NEAREST]: { code: '0000', data: [order] } })

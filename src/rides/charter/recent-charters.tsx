@@ -1,11 +1,8 @@
 // "最近订单": the passenger's charter orders under the form, each with its kind, its status as
 // the charter table words and colours it (a refunded one shows none here), when and for how
 // many, where from and where to, and "查看" for its detail.
-import { orderKindLabel, orderStatus, STATUS_COLORS } from '../../orders/status/status-tables'
+import { orderKindLabel, orderStatus } from '../../orders/status/status-tables'
 import type { CharterOrder } from './charter-types'
-
-/** The status colours that need a darker shade on the card's grey to read at 4.5:1. */
-const ON_CARD: Readonly<Record<string, string>> = { [STATUS_COLORS.closed]: '#707082' }
 
 export function RecentCharters({
   orders,
@@ -24,10 +21,7 @@ export function RecentCharters({
           <article key={String(order.id)} className="rv-charter-order">
             <header className="rv-charter-order-head">
               <span className="rv-charter-order-kind">{orderKindLabel(order)}</span>
-              <span
-                className="rv-charter-order-status"
-                style={{ color: ON_CARD[status.color] ?? status.color }}
-              >
+              <span className="rv-charter-order-status" style={{ color: status.color }}>
                 {status.text}
               </span>
             </header>
