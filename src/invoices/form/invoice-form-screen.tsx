@@ -14,7 +14,7 @@ import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { useOnDemand } from '../../shell/use-on-demand'
-import { useDialogBox } from '../../ui/sheet'
+import { useDialogBox } from '../../ui/dialog-box'
 import { TextInput } from '../../ui/inputs'
 import { toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'

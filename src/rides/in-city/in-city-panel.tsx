@@ -10,7 +10,7 @@ import type { CityPanelProps, NowType } from '../../booking/home/home-tab-props'
 import { LocateButton } from '../../booking/home/locate-button'
 import { isRideTimeMinute, RIDE_TIME, ridePickerBounds } from '../../booking/home/ride-time-window'
 import { useSession } from '../../shell/session/store'
-import { useDialogBox } from '../../ui/sheet'
+import { useDialogBox } from '../../ui/dialog-box'
 import { useNearCars } from './near-cars-feed'
 import './in-city-panel.css'
 
