@@ -562,16 +562,26 @@ describe('every screen and popup passes axe', () => {
     expect(await audit(page), "the issued invoice's page").toEqual([])
   })
 
-  test('a company or paper invoice: the saved headers, the postage and the region wheel', async () => {
+  test('a company invoice asked for, then its saved header and the question before deleting it, the postage and the region wheel', async () => {
+    await invoiceForm()
+    await page.getByText('企业单位', { exact: true }).click()
+    await page.getByPlaceholder('填写发票抬头', { exact: true }).fill('云南滇池科技有限公司')
+    await page.getByPlaceholder('填写纳税人识别号', { exact: true }).fill('91530100MA6K000001')
+    expect.soft(await audit(page), 'the company form filled').toEqual([])
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await waitForPath(page, '/invoiceSucceed')
+
+    // The company's header is kept: the next request offers it.
     await invoiceForm()
     await page.getByText('企业单位', { exact: true }).click()
     await page.getByText('选择填入历史信息', { exact: true }).click()
     const saved = page.getByRole('dialog', { name: '常用开票信息' })
-    await saved
-      .getByText(/^(暂无常用开票信息|税号)/)
-      .first()
-      .waitFor()
+    await saved.getByText('云南滇池科技有限公司', { exact: true }).waitFor()
     expect.soft(await audit(page), 'the saved headers').toEqual([])
+    await saved.getByRole('button', { name: '删除', exact: true }).click()
+    await dialog('是否确认删除此条记录？').waitFor()
+    expect.soft(await audit(page), 'the question before deleting a header').toEqual([])
+    await answer('是否确认删除此条记录？', '取消')
     await saved.getByRole('button', { name: '返回', exact: true }).click()
     await saved.waitFor({ state: 'detached' })
     await page.getByText('纸质发票', { exact: true }).click()
@@ -665,8 +675,15 @@ describe('every screen and popup passes axe', () => {
     await page.getByText('用车时间', { exact: true }).click()
     const useTime = page.getByRole('dialog', { name: '选择日期' })
     await useTime.getByText('确定', { exact: true }).waitFor()
-    expect(await audit(page), 'the charter time wheel').toEqual([])
+    expect.soft(await audit(page), 'the charter time wheel').toEqual([])
     await useTime.getByText('取消', { exact: true }).click()
+    await useTime.waitFor({ state: 'detached' })
+    await page.getByRole('link', { name: '《Rovia出行用户协议》' }).click()
+    const agreement = page.getByRole('dialog', { name: '用户协议' })
+    await agreement.getByRole('button', { name: '返回', exact: true }).waitFor()
+    expect(await audit(page), 'the agreement over the panel').toEqual([])
+    await agreement.getByRole('button', { name: '返回', exact: true }).click()
+    await agreement.waitFor({ state: 'detached' })
     await page.getByRole('tab', { name: '城际', exact: true }).click()
   })
 

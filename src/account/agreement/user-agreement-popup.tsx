@@ -28,7 +28,8 @@ export function UserAgreementPopup({ visible, onClose }: UserAgreementPopupProps
       bodyClassName="rv-agreement-popup-body"
     >
       <ScreenBar title="用户协议" onBack={onClose} heading={false} />
-      <div className="rv-agreement-popup-scroll">
+      {/* The text scrolls in a box of its own, which keys reach to scroll it. */}
+      <div className="rv-agreement-popup-scroll" tabIndex={0} role="group" aria-label="用户协议">
         <Suspense fallback={<p className="rv-agreement-popup-wait">加载中…</p>}>
           <UserAgreementText titleLine={AGREEMENT_POPUP_TITLE} />
         </Suspense>

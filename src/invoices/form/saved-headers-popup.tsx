@@ -85,14 +85,17 @@ export function SavedHeadersPopup({
         )}
         {listed.kind === 'list' &&
           listed.list.map((h) => (
-            <div
-              key={String(h.id)}
-              className="rv-saved-header"
-              role="button"
-              tabIndex={0}
-              onClick={() => onPick(h)}
-            >
-              <div className="rv-saved-header-text">
+            <div key={String(h.id)} className="rv-saved-header">
+              {/* The entry's choice spans the whole entry, under its delete icon. */}
+              <div
+                className="rv-saved-header-text"
+                role="button"
+                tabIndex={0}
+                onClick={() => onPick(h)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') onPick(h)
+                }}
+              >
                 <p className="rv-saved-header-up">{h.invoiceUp}</p>
                 <p className="rv-saved-header-number">税号{h.invoiceNumber ?? ''}</p>
               </div>
