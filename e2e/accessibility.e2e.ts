@@ -623,7 +623,10 @@ describe('every screen and popup passes axe', () => {
 
   test('an order found by the lookup, and its detail', async () => {
     await open('/searchOrderList', /^(没有更多|暂无数据)$/)
-    await page.locator('.rv-lookup-card').first().getByRole('link').click()
+    await page
+      .getByRole('link', { name: /^RV\d+$/ })
+      .first()
+      .click()
     await waitForPath(page, /^\/searchOrderDetail\//)
     await page.getByText('实际支付', { exact: true }).waitFor()
     expect(await audit(page)).toEqual([])

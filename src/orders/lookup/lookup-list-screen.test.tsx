@@ -46,8 +46,6 @@ function reachEnd() {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
 const cards = () => screen.queryAllByRole('link')
-/** The card a link (named by its order number) opens. */
-const cardOf = (orderNo: string) => screen.getByRole('link', { name: orderNo }).closest('.rv-lookup-card')
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -62,13 +60,13 @@ describe('the order lookup list', () => {
     await waitFor(() => expect(cards()).toHaveLength(2))
     expect(screen.getByText('查看订单')).toBeInTheDocument()
     expect(screen.getByPlaceholderText('请输入订单号或者出发地/目的地')).toBeInTheDocument()
-    const first = cardOf('RV0001')
+    const first = screen.getByRole('link', { name: 'RV0001' })
     expect(first).toHaveTextContent('待出行')
     expect(first).toHaveTextContent('改签订单')
     expect(first).toHaveTextContent('昆明——玉溪')
     expect(first).toHaveTextContent('2024-05-01 08:00:00')
     expect(first).toHaveTextContent('￥35')
-    expect(cardOf('RV0002')).toHaveTextContent('普通订单')
+    expect(screen.getByRole('link', { name: 'RV0002' })).toHaveTextContent('普通订单')
   })
 
   it('"0000" is no success for the lookup: nothing is shown and the list stays empty', async () => {
@@ -111,7 +109,9 @@ describe('the order lookup list', () => {
     await screen.findByText('没有更多')
     await settle()
     expect(sent).toHaveLength(3)
-    expect(cards().map((c) => c.textContent)).toEqual(found(1, 25).map((o) => o.orderNo))
+    expect(cards().map((c) => c.querySelector('.rv-lookup-card-no')?.textContent)).toEqual(
+      found(1, 25).map((o) => o.orderNo),
+    )
   })
 
   it('several end-of-list events while a page is out send one request', async () => {

@@ -48,8 +48,7 @@ function scrollTo(gap: number) {
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)))
-/** The rows' buttons, each named by its line. */
-const rows = () => screen.queryAllByRole('button').filter((b) => b.classList.contains('rv-activity-choose'))
+const rows = () => screen.queryAllByRole('button').filter((b) => b.classList.contains('rv-activity-row'))
 
 const realRelogin = settings.reloginUrl
 afterEach(() => {
@@ -71,11 +70,11 @@ describe('the discount activity list', () => {
       { token: 'tok-7', id: 7 },
     )
     expect(sent[0]?.body).toStrictEqual({ pageSize: 10, pageNo: 1, token: 'tok-7' })
-    const row = (await screen.findByRole('button', { name: '起点1——玉溪' })).closest('.rv-activity-row')
+    const row = await screen.findByRole('button', { name: '起点1——玉溪' })
     expect(screen.getByText('折扣活动')).toBeInTheDocument()
     expect(row).toHaveTextContent('起点1——玉溪')
     expect(row).toHaveTextContent('原价：￥45起￥39.5')
-    expect(row?.querySelector('.rv-activity-current')).toHaveTextContent(/^￥39\.5$/)
+    expect(row.querySelector('.rv-activity-current')).toHaveTextContent(/^￥39\.5$/)
     expect(row).toHaveTextContent('2027-05-01 00:00:00~2027-05-31 23:59:59')
     expect(row).toHaveTextContent('积分折扣5元')
     expect(screen.getByText('没有更多')).toBeInTheDocument()
@@ -113,7 +112,9 @@ describe('the discount activity list', () => {
     scrollTo(0)
     await settle()
     expect(sent).toHaveLength(3)
-    expect(rows().map((r) => r.textContent)).toEqual(lines(1, 25).map((l) => `${l.startName}——玉溪`))
+    expect(rows().map((r) => r.querySelector('.rv-activity-line')?.textContent)).toEqual(
+      lines(1, 25).map((l) => `${l.startName}——玉溪`),
+    )
   })
 
   it('end-of-list events while a page is out send one request; a refused page is asked again', async () => {
