@@ -2,6 +2,7 @@
 import { useEffect } from 'react'
 import { useBrowserLocation } from 'wouter/use-browser-location'
 import { host } from '../platform/host'
+import { mendKitMarkup } from '../ui/kit-markup'
 import { matchScreen } from './nav/match-path'
 import { setScreenPrefetch } from './nav/prefetch'
 import { CATCH_ALL, HOME_PATH, LOGIN_PATH } from './nav/routes'
@@ -38,6 +39,9 @@ export function App() {
   useEffect(() => {
     if (toLogin) host.history.replace(LOGIN_PATH)
   }, [toLogin, path])
+
+  // The kit's sheets and toasts are drawn beside the app, in the page's body.
+  useEffect(() => mendKitMarkup(document.body), [])
 
   if (toLogin || !match || !entry?.screen) return null
   // A new entry opens its screen afresh, also when only the navigation state differs.

@@ -2,9 +2,9 @@
 // (the ride progress screen, the charter panel). The owner decides when it shows; the back icon
 // only asks the owner to close it and leaves the history alone.
 import { lazy, Suspense } from 'react'
-import Popup from 'antd-mobile/es/components/popup'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import './user-agreement-popup.css'
+import { Sheet } from '../../ui/sheet'
 
 // The text is large and the charter panel sits on the first screen: the sheet renders its body
 // only once first shown, and only then is the text fetched.
@@ -20,18 +20,20 @@ export interface UserAgreementPopupProps {
 
 export function UserAgreementPopup({ visible, onClose }: UserAgreementPopupProps) {
   return (
-    <Popup
+    <Sheet
+      name="用户协议"
       visible={visible}
       position="bottom"
       className="rv-agreement-popup"
       bodyClassName="rv-agreement-popup-body"
     >
       <ScreenBar title="用户协议" onBack={onClose} heading={false} />
-      <div className="rv-agreement-popup-scroll">
+      {/* The text scrolls in a box of its own, which keys reach to scroll it. */}
+      <div className="rv-agreement-popup-scroll" tabIndex={0} role="group" aria-label="用户协议">
         <Suspense fallback={<p className="rv-agreement-popup-wait">加载中…</p>}>
           <UserAgreementText titleLine={AGREEMENT_POPUP_TITLE} />
         </Suspense>
       </div>
-    </Popup>
+    </Sheet>
   )
 }

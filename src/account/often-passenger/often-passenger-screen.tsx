@@ -38,7 +38,7 @@ export default function OftenPassengerScreen() {
       title: '提示',
       content: '您确定要删除吗?',
       buttons: [
-        { text: '取消', color: '#999' },
+        { text: '取消', color: '#767676' },
         { text: '确定', primary: true, onPress: () => void detele(passenger) },
       ],
     })

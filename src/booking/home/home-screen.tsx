@@ -229,7 +229,7 @@ function Home() {
         title: '',
         content: '您有正在进行的城内订单，是否进入查看？',
         buttons: [
-          { text: '取消', color: '#999' },
+          { text: '取消', color: '#767676' },
           { text: '进入', primary: true, onPress: () => void enterOpenRide() },
         ],
       })

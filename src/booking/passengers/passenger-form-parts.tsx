@@ -1,9 +1,9 @@
 // The parts of a passenger box that the booking's passenger details and the passenger edit
 // after booking share: the three inputs with the id-type menu, and the frequent-passenger
 // picker sheet. Each screen keeps its own entry fields and checks.
-import Popup from 'antd-mobile/es/components/popup'
 import Radio from 'antd-mobile/es/components/radio'
 import { TextInput } from '../../ui/inputs'
+import { Sheet } from '../../ui/sheet'
 import { DEFAULT_ID_LABEL, ID_TYPES, idText, type FrequentPassenger, type PersonKey } from './passenger-entry'
 
 export function PassengerInputs(props: {
@@ -83,13 +83,13 @@ export function FrequentPassengerPicker(props: {
   onOk: () => void
 }) {
   return (
-    <Popup
+    <Sheet
+      name="选择乘客"
       visible={props.visible}
       position="bottom"
       closeOnMaskClick={false}
       destroyOnClose
       bodyClassName="rv-picker"
-      aria-label="选择乘客"
     >
       <div className="rv-picker-top">
         <button type="button" onClick={props.onCancel}>
@@ -118,6 +118,6 @@ export function FrequentPassengerPicker(props: {
           ))
         )}
       </div>
-    </Popup>
+    </Sheet>
   )
 }

@@ -1,13 +1,13 @@
 // The full-screen city list shared by the home (start cities), the destination screen
 // (destination cities) and the charter panel. It only shows a list and reports the tapped
 // entry; the host decides what a choice does and when the popup closes.
-import Popup from 'antd-mobile/es/components/popup'
 import List from 'antd-mobile/es/components/list'
 import IndexBar from 'antd-mobile/es/components/index-bar'
 import { nav } from '../../shell/nav/navigation'
 import type { CityEntry, CityListData } from './city-types'
 import './city-list-popup.css'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { Sheet } from '../../ui/sheet'
 
 export interface CityListPopupProps {
   visible: boolean
@@ -42,7 +42,8 @@ export function CityListPopup({
   const onBack = !isStart && cityType === 'intercity' ? () => nav.back() : onClose
 
   return (
-    <Popup
+    <Sheet
+      name={isStart ? '选择出发地' : '选择目的地'}
       visible={visible}
       position="right"
       closeOnMaskClick={false}
@@ -61,7 +62,7 @@ export function CityListPopup({
       <div className="rv-city-popup-list">
         <CityRows data={data} flat={cityType === 'city'} onPick={changeCity} />
       </div>
-    </Popup>
+    </Sheet>
   )
 }
 

@@ -2,12 +2,12 @@
 // the places around the pick point, or go back to the map and pick by dragging. The host owns
 // the search text and the place list; the panel draws them and reports what was done.
 import { useRef, type Ref } from 'react'
-import Popup from 'antd-mobile/es/components/popup'
 import type { SearchBarRef } from 'antd-mobile/es/components/search-bar'
 import type { MapPlace } from '../../platform/map-types'
 import { PlaceRows, PlaceSearchRow } from './place-list'
 import './place-search-panel.css'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { Sheet } from '../../ui/sheet'
 
 export interface PlaceSearchPanelProps {
   visible: boolean
@@ -31,7 +31,8 @@ export function PlaceSearchPanel(props: PlaceSearchPanelProps) {
   const listRef = useRef<HTMLDivElement>(null)
 
   return (
-    <Popup
+    <Sheet
+      name={title}
       visible={visible}
       position="right"
       closeOnMaskClick={false}
@@ -54,6 +55,6 @@ export function PlaceSearchPanel(props: PlaceSearchPanelProps) {
       <div className="rv-place-list" ref={listRef}>
         <PlaceRows places={places} onPick={props.onPick} onMap={props.onBack} />
       </div>
-    </Popup>
+    </Sheet>
   )
 }

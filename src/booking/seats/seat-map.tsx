@@ -1,5 +1,6 @@
 // The car as a seat map: the driver's box, then every seat with its picture and price. The
 // seat screen and the ticket change screen draw the same map.
+import { useId } from 'react'
 import chosenPicture from '../../assets/seat-chosen.svg'
 import freePicture from '../../assets/seat-free.svg'
 import takenPicture from '../../assets/seat-taken.svg'
@@ -34,6 +35,7 @@ export function SeatMap({
   seats: readonly PricedSeat[]
   onSeat: (index: number, seat: PricedSeat) => void
 }) {
+  const idBase = useId()
   return (
     <div className="rv-seat-map">
       {seatMapRows(seats.length).map((row, r) => (
@@ -52,19 +54,28 @@ export function SeatMap({
               const seat = seats[cell] as PricedSeat
               const free = isFree(seat)
               const picture = !free ? takenPicture : seat.flag ? chosenPicture : freePicture
+              const priceId = `${idBase}-${cell}`
+              // The seat's button is named by the seat and laid over its box; the price it shows
+              // is what it says next, not a part of its name.
               return (
-                <button
+                <div
                   key={String(seat.id)}
-                  type="button"
                   className={`rv-seat${free ? '' : ' rv-seat-taken'}${seat.flag ? ' rv-seat-chosen' : ''}`}
-                  aria-label={`${seat.seatNum}号座位`}
-                  aria-pressed={free ? seat.flag : undefined}
-                  aria-disabled={free ? undefined : true}
-                  onClick={() => onSeat(cell, seat)}
                 >
                   <img src={picture} alt="" />
-                  <span>￥{seat.totalPrice}</span>
-                </button>
+                  <span id={priceId} aria-hidden="true">
+                    ￥{seat.totalPrice}
+                  </span>
+                  <button
+                    type="button"
+                    className="rv-seat-button"
+                    aria-label={`${seat.seatNum}号座位`}
+                    aria-describedby={priceId}
+                    aria-pressed={free ? seat.flag : undefined}
+                    aria-disabled={free ? undefined : true}
+                    onClick={() => onSeat(cell, seat)}
+                  />
+                </div>
               )
             })}
           </div>

@@ -1,10 +1,12 @@
 // What the seat screen and the ticket change screen share: the trip header, the seat map's
 // card, the fixed footer with the total and the action, and the booking notice with the
 // agreement tick.
+import { useId } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import Checkbox from 'antd-mobile/es/components/checkbox'
 import Modal from 'antd-mobile/es/components/modal'
 import { nav } from '../../shell/nav/navigation'
+import { useDialogBox } from '../../ui/dialog-box'
 import { paths } from '../../shell/nav/routes'
 import { SeatLegend, SeatMap } from './seat-map'
 import type { PricedSeat, ShiftDetail } from './seat-types'
@@ -82,9 +84,12 @@ export function BookingNotice(props: {
   /** "知道了". */
   onConfirm: () => void
 }) {
+  const agreeId = useId()
+  const box = useDialogBox('订座须知', props.visible)
   return (
     <Modal
       visible={props.visible}
+      getContainer={box}
       title="订座须知"
       showCloseButton
       closeOnMaskClick={false}
@@ -99,7 +104,10 @@ export function BookingNotice(props: {
             </p>
           ))}
           <div className="rv-seat-agreement">
-            <Checkbox checked={props.agreed} onChange={props.onAgreedChange} aria-label="同意用户协议" />
+            <Checkbox id={agreeId} checked={props.agreed} onChange={props.onAgreedChange} />
+            <label htmlFor={agreeId} className="rv-visually-hidden">
+              同意用户协议
+            </label>
             <span
               role="link"
               tabIndex={0}

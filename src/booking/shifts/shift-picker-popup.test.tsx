@@ -184,7 +184,7 @@ describe('the shift boxes', () => {
     for (const text of ['选择时间', '可选座', '已满员', '已出发']) expect(pageText()).toContain(text)
     expect(box('07:00')).toHaveStyle({ color: '#C7C7C7' })
     expect(box('07:30')).toHaveStyle({ color: '#FF3918' })
-    expect(box('08:30 （余3座）')).toHaveStyle({ color: '#3F90F5' })
+    expect(box('08:30 （余3座）')).toHaveStyle({ color: '#0C71EF' })
     fireEvent.click(box('07:00'))
     fireEvent.click(box('07:30'))
     expect(push).not.toHaveBeenCalled()

@@ -5,7 +5,6 @@
 // destination) is asked for, and only the answer to the search sent last is taken, so an answer
 // that comes late cannot replace the list under the passenger's finger.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import Popup from 'antd-mobile/es/components/popup'
 import { api, showFailure } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
 import { prefetchScreen } from '../../shell/nav/prefetch'
@@ -15,6 +14,7 @@ import { pickerTarget, shiftSale, STOPPED_TEXT } from './shift-choice'
 import type { ShiftEntry, ShiftQuery } from './shift-types'
 import { useOpen } from '../../ui/use-open'
 import './shift-picker-popup.css'
+import { Sheet } from '../../ui/sheet'
 
 export interface ShiftPickerPopupProps {
   visible: boolean
@@ -23,7 +23,7 @@ export interface ShiftPickerPopupProps {
   sendData?: ShiftQuery
 }
 
-export const SHIFT_COLORS = { free: '#3F90F5', full: '#FF3918', departed: '#C7C7C7' } as const
+export const SHIFT_COLORS = { free: '#0C71EF', full: '#FF3918', departed: '#C7C7C7' } as const
 
 /** A stopped shift (not on sale, not departed) is greyed as a departed one and cannot be chosen. */
 type ShiftKind = keyof typeof SHIFT_COLORS | 'stopped'
@@ -129,7 +129,8 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
   }
 
   return (
-    <Popup
+    <Sheet
+      name="选择时间"
       visible={visible}
       position="bottom"
       onMaskClick={modalClose}
@@ -188,7 +189,7 @@ export function ShiftPickerPopup({ visible, modalClose, sendData }: ShiftPickerP
           })
         )}
       </div>
-    </Popup>
+    </Sheet>
   )
 }
 

@@ -14,6 +14,7 @@ import { markEntryDone, useLeaveOnReturnMark } from '../../shell/nav/return-mark
 import { paths, type ScreenProps } from '../../shell/nav/routes'
 import { ScreenBar } from '../../shell/nav/screen-bar'
 import { useOnDemand } from '../../shell/use-on-demand'
+import { useDialogBox } from '../../ui/dialog-box'
 import { TextInput } from '../../ui/inputs'
 import { toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'
@@ -62,6 +63,7 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
   const namePicker = useOnDemand<PickerProps>(() =>
     import('antd-mobile/es/components/picker').then((m) => m.default),
   )
+  const nameBox = useDialogBox('发票抬头', namePicker.shown)
   const [savedOpen, setSavedOpen] = useState(false)
   // One submission at a time: a second tap while one is out does nothing.
   const busy = useRef(false)
@@ -144,7 +146,7 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
     <div className="rv-invoice-screen rv-invoice-form">
       <ScreenBar title={title} />
       <section className="rv-invoice-box">
-        <h3 className="rv-invoice-box-title">请选择发票类型</h3>
+        <h2 className="rv-invoice-box-title">请选择发票类型</h2>
         <div className="rv-invoice-media" role="radiogroup">
           {MEDIA.map((m) => (
             <button
@@ -164,7 +166,7 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
       </section>
 
       <section className="rv-invoice-box">
-        <h3 className="rv-invoice-box-title">发票详情</h3>
+        <h2 className="rv-invoice-box-title">发票详情</h2>
         <div className="rv-invoice-field">
           <span>抬头类型</span>
           <Radio.Group
@@ -258,6 +260,7 @@ function InvoiceForm({ title, order }: ScreenProps & { order: InvoiceHandOver })
       {picked && namePicker.Component && (
         <namePicker.Component
           title="发票抬头"
+          getContainer={nameBox}
           columns={[names.map((n) => ({ label: n, value: n }))]}
           visible={namePicker.shown}
           value={form.invoiceUp ? [form.invoiceUp] : []}

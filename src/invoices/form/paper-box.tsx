@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import type { CascadePickerProps } from 'antd-mobile/es/components/cascade-picker'
 import type { PickerValue } from 'antd-mobile/es/components/picker'
 import { useOnDemand } from '../../shell/use-on-demand'
+import { useDialogBox } from '../../ui/dialog-box'
 import { PhoneInput } from '../../ui/inputs'
 import { TextField } from '../shared/text-field'
 import { useOpen } from '../../ui/use-open'
@@ -24,6 +25,7 @@ export function PaperBox({
   const regionPicker = useOnDemand<CascadePickerProps>(() =>
     import('antd-mobile/es/components/cascade-picker').then((m) => m.default),
   )
+  const regionBox = useDialogBox('选择地区', regionPicker.shown)
   const isOpen = useOpen()
 
   useEffect(() => {
@@ -43,7 +45,7 @@ export function PaperBox({
 
   return (
     <section className="rv-invoice-box rv-invoice-paper">
-      <h3 className="rv-invoice-box-title">接收方式</h3>
+      <h2 className="rv-invoice-box-title">接收方式</h2>
       <TextField
         label="收件人"
         placeholder="请填写收件人"
@@ -77,6 +79,7 @@ export function PaperBox({
       {regionPicker.Component && (
         <regionPicker.Component
           title="选择地区"
+          getContainer={regionBox}
           options={options ?? []}
           loading={!options}
           visible={regionPicker.shown}

@@ -1,13 +1,13 @@
 // "常用开票信息": the saved invoice headers (the first 30) in a full-screen popup. Its list is read
 // when the form opens, whether or not the popup is ever shown, and again after each deletion.
 import { useCallback, useEffect, useState } from 'react'
-import Popup from 'antd-mobile/es/components/popup'
 import { api, showFailure } from '../../shell/api/request'
 import { showAlert } from '../../ui/alert'
 import { toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'
 import type { SavedHeader } from '../invoice-types'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { Sheet } from '../../ui/sheet'
 
 export const DELETED_TEXT = '删除成功'
 const SAVED_PAGE = { pageSize: 30, pageNum: 1 }
@@ -69,7 +69,8 @@ export function SavedHeadersPopup({
   }
 
   return (
-    <Popup
+    <Sheet
+      name="常用开票信息"
       visible={visible}
       position="right"
       closeOnMaskClick={false}
@@ -84,14 +85,17 @@ export function SavedHeadersPopup({
         )}
         {listed.kind === 'list' &&
           listed.list.map((h) => (
-            <div
-              key={String(h.id)}
-              className="rv-saved-header"
-              role="button"
-              tabIndex={0}
-              onClick={() => onPick(h)}
-            >
-              <div className="rv-saved-header-text">
+            <div key={String(h.id)} className="rv-saved-header">
+              {/* The entry's choice spans the whole entry, under its delete icon. */}
+              <div
+                className="rv-saved-header-text"
+                role="button"
+                tabIndex={0}
+                onClick={() => onPick(h)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') onPick(h)
+                }}
+              >
                 <p className="rv-saved-header-up">{h.invoiceUp}</p>
                 <p className="rv-saved-header-number">税号{h.invoiceNumber ?? ''}</p>
               </div>
@@ -114,6 +118,6 @@ export function SavedHeadersPopup({
             </div>
           ))}
       </div>
-    </Popup>
+    </Sheet>
   )
 }

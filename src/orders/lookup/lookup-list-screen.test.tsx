@@ -109,7 +109,9 @@ describe('the order lookup list', () => {
     await screen.findByText('没有更多')
     await settle()
     expect(sent).toHaveLength(3)
-    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(found(1, 25).map((o) => o.orderNo))
+    expect(cards().map((c) => c.querySelector('.rv-lookup-card-no')?.textContent)).toEqual(
+      found(1, 25).map((o) => o.orderNo),
+    )
   })
 
   it('several end-of-list events while a page is out send one request', async () => {

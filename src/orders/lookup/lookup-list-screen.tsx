@@ -1,6 +1,6 @@
 // The order lookup: intercity orders found by order number or place, ten at a time, with more
 // loaded at the end of the list. Its requests go out bare and succeed with "000000".
-import { useEffect, useRef, useState, type UIEvent } from 'react'
+import { useEffect, useId, useRef, useState, type UIEvent } from 'react'
 import SearchBar from 'antd-mobile/es/components/search-bar'
 import { api, NO_ANSWER } from '../../shell/api/request'
 import { nav } from '../../shell/nav/navigation'
@@ -28,6 +28,7 @@ export default function LookupListScreen({ title }: ScreenProps) {
   const [paging, setPaging] = useState<LookupPaging>(START_PAGING)
   /** The keyword of the rows shown: further pages continue that list, not what is being typed. */
   const listKeyword = useRef('')
+  const cardId = useId()
   /** Each first page starts a new list; answers for an older one are dropped. */
   const generation = useRef(0)
   /** One request at a time: end-of-list events while one is out would ask the same page again. */
@@ -106,12 +107,13 @@ export default function LookupListScreen({ title }: ScreenProps) {
         ) : (
           <>
             {list.map((order, i) => (
+              // The card's link is named by its order number; the rest it shows is what it says next.
               <div
                 key={`${order.orderNo}-${i}`}
                 className="rv-lookup-card"
                 role="link"
                 tabIndex={0}
-                aria-label={order.orderNo}
+                aria-describedby={`${cardId}-${i}-status ${cardId}-${i}-body`}
                 onClick={() => goPage(order)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') goPage(order)
@@ -119,9 +121,15 @@ export default function LookupListScreen({ title }: ScreenProps) {
               >
                 <div className="rv-lookup-card-head">
                   <span className="rv-lookup-card-no">{order.orderNo}</span>
-                  <span style={{ color: STATUS_COLORS.upcoming }}>待出行</span>
+                  <span
+                    id={`${cardId}-${i}-status`}
+                    aria-hidden="true"
+                    style={{ color: STATUS_COLORS.upcoming }}
+                  >
+                    待出行
+                  </span>
                 </div>
-                <div className="rv-lookup-card-body">
+                <div id={`${cardId}-${i}-body`} className="rv-lookup-card-body" aria-hidden="true">
                   <p className="rv-lookup-card-kind">{orderTypeText(order.orderType)}</p>
                   <p className="rv-lookup-card-line">{lineText(order.startName, order.endName)}</p>
                   <p className="rv-lookup-card-time">{order.createTime}</p>

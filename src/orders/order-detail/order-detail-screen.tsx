@@ -134,7 +134,7 @@ export default function OrderDetailScreen({ params, title }: ScreenProps) {
         </span>
       </div>
       <section className="rv-order-detail-trip">
-        <h3>行程信息</h3>
+        <h2>行程信息</h2>
         <p className="rv-order-detail-start">
           <i aria-label="起点">起</i>
           {order.startAddress}

@@ -60,7 +60,7 @@ function RefundRecord({ record }: { record: RefundDetailRecord }) {
         <Line label="退款方式" value={refundWayText(record.refundWay)} />
       </Box>
       <section className="rv-refund-progress">
-        <h3>退款进度</h3>
+        <h2>退款进度</h2>
         <Steps direction="vertical" current={refundCurrentStep(record.refundStatus)}>
           {steps.map((step, i) => {
             const icon = MARK_ICONS[step.mark]
@@ -97,7 +97,7 @@ function text(value: number | string | undefined): string {
 function Box({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <section className="rv-refund-box">
-      {title && <h3>{title}</h3>}
+      {title && <h2>{title}</h2>}
       {children}
     </section>
   )

@@ -1,6 +1,6 @@
 // "/pay/activity": the lines with a points discount, ten at a time, more loaded at the end of
 // the list; a line leads to booking it.
-import { useEffect, useRef, useState, type UIEvent } from 'react'
+import { useEffect, useId, useRef, useState, type UIEvent } from 'react'
 import { api, NO_ANSWER } from '../../shell/api/request'
 import { useNav } from '../../shell/nav/navigation'
 import { outsidePaths, type ScreenProps } from '../../shell/nav/routes'
@@ -38,6 +38,7 @@ export const BOOKING_NOTICE_TEXT =
 export default function ActivityScreen({ title }: ScreenProps) {
   const [lines, setLines] = useState<ActivityLine[]>([])
   const [paging, setPaging] = useState<ActivityPaging>(FIRST_PAGING)
+  const rowId = useId()
   /** Whether the first page's answer came: until then the screen says nothing about the list. */
   const [answered, setAnswered] = useState(false)
   /** One request at a time: end-of-list events while one is out would ask the same page again. */
@@ -114,24 +115,27 @@ export default function ActivityScreen({ title }: ScreenProps) {
         ) : (
           <>
             {lines.map((line, i) => (
+              // The row's button is named by its line; its prices and period are what it says next.
               <div
                 key={`${text(line.activityId)}-${i}`}
                 className="rv-activity-row"
                 role="button"
                 tabIndex={0}
-                aria-label={lineName(line)}
+                aria-describedby={`${rowId}-${i}`}
                 onClick={() => chooseLine(line)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') chooseLine(line)
                 }}
               >
                 <p className="rv-activity-line">{lineName(line)}</p>
-                <p className="rv-activity-price">
-                  原价：<span className="rv-activity-orig">￥{text(line.origPrice)}起</span>
-                  <span className="rv-activity-current">￥{text(line.currentPrice)}</span>
-                </p>
-                <p className="rv-activity-period">{periodAsSent(line)}</p>
-                <p className="rv-activity-point">积分折扣{text(line.point)}元</p>
+                <div id={`${rowId}-${i}`} aria-hidden="true">
+                  <p className="rv-activity-price">
+                    原价：<span className="rv-activity-orig">￥{text(line.origPrice)}起</span>
+                    <span className="rv-activity-current">￥{text(line.currentPrice)}</span>
+                  </p>
+                  <p className="rv-activity-period">{periodAsSent(line)}</p>
+                  <p className="rv-activity-point">积分折扣{text(line.point)}元</p>
+                </div>
               </div>
             ))}
             <p className="rv-activity-footer">{mayHaveMore(paging) ? '数据加载中' : '没有更多'}</p>

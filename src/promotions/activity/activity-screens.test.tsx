@@ -113,7 +113,7 @@ describe('the discount activity list', () => {
     scrollTo(0)
     await settle()
     expect(sent).toHaveLength(3)
-    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(
+    expect(rows().map((r) => r.querySelector('.rv-activity-line')?.textContent)).toEqual(
       lines(1, 25).map((l) => `${l.startName}——玉溪`),
     )
   })

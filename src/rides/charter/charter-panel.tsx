@@ -20,6 +20,7 @@ import { useNav } from '../../shell/nav/navigation'
 import { orderDetailPath } from '../../shell/nav/routes'
 import { TextInput } from '../../ui/inputs'
 import { stripBlanks } from '../../ui/mobile'
+import { useDialogBox } from '../../ui/dialog-box'
 import { toast } from '../../ui/toast'
 import { useOpen } from '../../ui/use-open'
 import { RecentCharters } from './recent-charters'
@@ -64,6 +65,7 @@ export default function CharterPanel() {
   const [modalType, setModalType] = useState<'start' | 'end'>('start')
   const [cityData, setCityData] = useState<CityListData>('')
   const [timeOpen, setTimeOpen] = useState(false)
+  const timeBox = useDialogBox('选择日期', timeOpen)
   const [timeBounds, setTimeBounds] = useState(() => charterTimeBounds(Date.now()))
   const [agreementOpen, setAgreementOpen] = useState(false)
   const [nearestData, setNearestData] = useState<CharterOrder[]>([])
@@ -242,7 +244,10 @@ export default function CharterPanel() {
           </List.Item>
         </List>
         <div className="rv-charter-agreement">
-          <Checkbox checked={protocolVal} onChange={setProtocolVal} aria-label="同意用户协议" />
+          <Checkbox id="rv-charter-agree" checked={protocolVal} onChange={setProtocolVal} />
+          <label htmlFor="rv-charter-agree" className="rv-visually-hidden">
+            同意用户协议
+          </label>
           <span
             role="link"
             tabIndex={0}
@@ -270,6 +275,7 @@ export default function CharterPanel() {
       />
       <DatePicker
         title="选择日期"
+        getContainer={timeBox}
         visible={timeOpen}
         precision="minute"
         min={timeBounds.min}

@@ -33,11 +33,11 @@ export function RecentCharters({
               {`${order.startDate} ${order.startTime}  ${order.passengerNum}人`}
             </p>
             <p className="rv-charter-order-place">
-              <span className="rv-home-dot rv-home-dot-start" aria-label="起点" />
+              <span className="rv-home-dot rv-home-dot-start" role="img" aria-label="起点" />
               {order.startCity}
             </p>
             <p className="rv-charter-order-place">
-              <span className="rv-home-dot rv-home-dot-end" aria-label="终点" />
+              <span className="rv-home-dot rv-home-dot-end" role="img" aria-label="终点" />
               {order.endCity}
             </p>
             <button type="button" className="rv-charter-order-view" onClick={() => onView(order)}>

@@ -10,6 +10,7 @@ import type { CityPanelProps, NowType } from '../../booking/home/home-tab-props'
 import { LocateButton } from '../../booking/home/locate-button'
 import { isRideTimeMinute, RIDE_TIME, ridePickerBounds } from '../../booking/home/ride-time-window'
 import { useSession } from '../../shell/session/store'
+import { useDialogBox } from '../../ui/dialog-box'
 import { useNearCars } from './near-cars-feed'
 import './in-city-panel.css'
 
@@ -36,6 +37,7 @@ export default function InCityPanel({
   const [nowType, setNowType] = useState<NowType>(0)
   const [appointmentTime, setAppointmentTime] = useState<Date>()
   const [picking, setPicking] = useState(false)
+  const timeBox = useDialogBox(RIDE_TIME.pickerTitle, picking)
   // Taken from the clock each time the picker opens, so a panel left open offers no time that
   // has come too close meanwhile.
   const [bounds, setBounds] = useState(() => ridePickerBounds(Date.now()))
@@ -95,6 +97,7 @@ export default function InCityPanel({
       </div>
       <DatePicker
         title={RIDE_TIME.pickerTitle}
+        getContainer={timeBox}
         visible={picking}
         precision="minute"
         min={bounds.min}

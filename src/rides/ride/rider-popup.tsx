@@ -1,6 +1,5 @@
 // The rider of a ride called for someone else: the popup "乘车人信息" with a name, a phone and the
 // frequent passenger picker, the notes on paying and on minors, and the user agreement.
-import Popup from 'antd-mobile/es/components/popup'
 import { useState } from 'react'
 import { UserAgreementPopup } from '../../account/agreement/user-agreement-popup'
 import { idText, type FrequentPassenger } from '../../booking/passengers/passenger-entry'
@@ -8,6 +7,7 @@ import { TextInput } from '../../ui/inputs'
 import { phoneFieldText, stripBlanks } from '../../ui/mobile'
 import { PHONE_DIGITS } from './ride-rules'
 import { ScreenBar } from '../../shell/nav/screen-bar'
+import { Sheet } from '../../ui/sheet'
 
 export interface Rider {
   name: string
@@ -34,10 +34,16 @@ export function RiderPopup(props: {
   const [pickerOpen, setPickerOpen] = useState(false)
   const [agreementOpen, setAgreementOpen] = useState(false)
   return (
-    <Popup visible={props.visible} position="bottom" bodyClassName="rv-rider" destroyOnClose>
+    <Sheet
+      name="乘车人信息"
+      visible={props.visible}
+      position="bottom"
+      bodyClassName="rv-rider"
+      destroyOnClose
+    >
       <ScreenBar title="乘车人信息" onBack={props.onClose} heading={false} />
       <section className="rv-rider-form">
-        <h3 className="rv-rider-heading">乘车人</h3>
+        <h2 className="rv-rider-heading">乘车人</h2>
         <div className="rv-rider-row">
           <TextInput
             className="rv-rider-input"
@@ -86,7 +92,7 @@ export function RiderPopup(props: {
         }}
       />
       <UserAgreementPopup visible={agreementOpen} onClose={() => setAgreementOpen(false)} />
-    </Popup>
+    </Sheet>
   )
 }
 
@@ -98,7 +104,8 @@ function PassengerPicker(props: {
   onPick: (passenger: FrequentPassenger) => void
 }) {
   return (
-    <Popup
+    <Sheet
+      name="选择乘客"
       visible={props.visible}
       position="bottom"
       closeOnMaskClick={false}
@@ -127,6 +134,6 @@ function PassengerPicker(props: {
           ))
         )}
       </ul>
-    </Popup>
+    </Sheet>
   )
 }

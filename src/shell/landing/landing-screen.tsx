@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react'
 import Button from 'antd-mobile/es/components/button'
 import CenterPopup from 'antd-mobile/es/components/center-popup'
-import Popup from 'antd-mobile/es/components/popup'
 import { host } from '../../platform/host'
 import { PhoneInput, TextInput } from '../../ui/inputs'
+import { Sheet } from '../../ui/sheet'
 import { isMobileNumber, PHONE_INVALID, stripBlanks } from '../../ui/mobile'
 import { toast } from '../../ui/toast'
 import { api, showFailure } from '../api/request'
@@ -139,6 +139,7 @@ function RealNamePopup({ visible, onDone }: { visible: boolean; onDone: (idNum: 
       closeOnMaskClick={false}
       bodyClassName="rv-real-name"
       role="dialog"
+      aria-label="乘坐网约车需要进行实名认证"
       style={{ '--min-width': '84vw', '--max-width': '340px' }}
     >
       <img className="rv-real-name-picture" src={idCardPicture} alt="" />
@@ -187,12 +188,12 @@ function ContactPopup({ visible, onDone }: { visible: boolean; onDone: (name: st
   }
 
   return (
-    <Popup
+    <Sheet
+      name="设置紧急联系人"
       visible={visible}
       position="bottom"
       closeOnMaskClick={false}
       bodyClassName="rv-contact-sheet"
-      aria-label="设置紧急联系人"
     >
       <h2 className="rv-sheet-title">设置紧急联系人</h2>
       <p className="rv-sheet-text">为了保证您的出行安全，请设置真实有效的紧急联系人。</p>
@@ -213,6 +214,6 @@ function ContactPopup({ visible, onDone }: { visible: boolean; onDone: (name: st
       <Button block color="primary" shape="rounded" onClick={() => void exigencyBtn()}>
         完成
       </Button>
-    </Popup>
+    </Sheet>
   )
 }
