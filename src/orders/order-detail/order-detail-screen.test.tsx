@@ -166,7 +166,8 @@ describe('the payment window', () => {
     await openDetail({ [DETAIL]: detail({ status: 4, orderTime: placedAgo(530) }) })
     await screen.findByRole('button', { name: '立即支付' })
     expect(vi.getTimerCount()).toBe(1)
-    act(() => nav.push('/rideCar'))
+    // Another screen in front, one that asks nothing of the backend.
+    act(() => nav.push('/userAgreement'))
     await waitFor(() => expect(screen.queryByText('订单详情')).toBeNull())
     expect(vi.getTimerCount()).toBe(0)
     act(() => {
