@@ -452,6 +452,36 @@ describe('the place search panel', () => {
     expect((panel.getByPlaceholderText('哪儿上车？') as HTMLInputElement).value).toBe('')
   })
 
+  it("the places of the text in the box stay when an earlier text's come late", async () => {
+    const { user } = await openPanel()
+    const panel = within(searchPanel()!)
+    const answers: ((places: ReturnType<typeof place>[]) => void)[] = []
+    vi.mocked(map.searchPlaces).mockImplementation(
+      () => new Promise((resolve) => answers.push((places) => resolve(places))),
+    )
+    await user.type(panel.getByPlaceholderText('哪儿上车？'), '三塔')
+    await waitFor(() => expect(answers).toHaveLength(2))
+    await act(async () => answers[1]!([place('崇圣寺三塔', 100.15, 25.71)]))
+    expect(panel.getByText('崇圣寺三塔')).toBeInTheDocument()
+    await act(async () => answers[0]!([place('三月街', 100.17, 25.68)]))
+    expect(panel.getByText('崇圣寺三塔')).toBeInTheDocument()
+    expect(panel.queryByText('三月街')).toBeNull()
+  })
+
+  it('a search still out when the panel closed fills nothing', async () => {
+    const { user } = await openPanel()
+    const panel = within(searchPanel()!)
+    const answers: ((places: ReturnType<typeof place>[]) => void)[] = []
+    vi.mocked(map.searchPlaces).mockImplementation(
+      () => new Promise((resolve) => answers.push((places) => resolve(places))),
+    )
+    await user.type(panel.getByPlaceholderText('哪儿上车？'), '塔')
+    await user.click(panel.getByText('在地图上选点'))
+    await waitFor(() => expect(searchPanel()).not.toBeVisible())
+    await act(async () => answers[0]!([place('崇圣寺三塔', 100.15, 25.71)]))
+    expect(panel.queryByText('崇圣寺三塔')).toBeNull()
+  })
+
   it('a search without places leaves the list as it was', async () => {
     map.places = null
     const { user } = await openPanel()

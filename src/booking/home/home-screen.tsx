@@ -106,6 +106,8 @@ function Home() {
   /** The source of the position standing now, and a number for each one that took over. */
   const heldPosition = useRef<{ source?: PositionSource; seq: number }>({ seq: 0 })
   const searchRef = useRef<SearchBarRef>(null)
+  /** The number of the place list asked last (the places around a point, or a text's); an older one's come too late. */
+  const placeSearch = useRef(0)
 
   useEffect(() => {
     // Whatever is stored there (also a value that is not JSON) goes; removing nothing is harmless.
@@ -286,6 +288,7 @@ function Home() {
 
   /** Opens the place search with an empty list; the box and the places around `around` follow. */
   function openSearchPanel(around: () => LngLat | undefined) {
+    const search = ++placeSearch.current
     setPoiList([])
     setSearchVisible(true)
     setPosition(CORNER)
@@ -295,7 +298,8 @@ function Home() {
       const map = mapRef.current
       if (!point || !map) return
       void map.service.reverseGeocode(point).then((result) => {
-        if (isOpen() && result?.pois.length) setPoiList(result.pois)
+        // Places typed for meanwhile are the list: the places around the point come too late.
+        if (isOpen() && search === placeSearch.current && result?.pois.length) setPoiList(result.pois)
       })
     })
   }
@@ -313,8 +317,9 @@ function Home() {
     setSearchText(text)
     const map = mapRef.current
     if (!map) return
+    const search = ++placeSearch.current
     void map.service.searchPlaces(text, { center: map.view.getCenter(), city: startCity }).then((places) => {
-      if (isOpen() && places && places.length > 0) setPoiList(places)
+      if (isOpen() && search === placeSearch.current && places && places.length > 0) setPoiList(places)
     })
   }
 
@@ -327,6 +332,7 @@ function Home() {
   }
 
   function backHome() {
+    placeSearch.current += 1
     setSearchVisible(false)
     setSearchText('')
   }
