@@ -5,8 +5,10 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { buildApp } from '../app'
 import { defaultSettings, type Settings } from '../config'
+import { openStore } from '../db'
 import type { SmsSender } from '../http/context'
 import type { Envelope } from '../http/envelope'
+import { runOperator } from '../operator'
 
 export type Answer = { status: number; body: Envelope }
 
@@ -84,6 +86,17 @@ export async function startHarness(options: HarnessOptions = {}) {
     /** Reads the database behind the app's back. */
     rows: <T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[] =>
       inspector.prepare(sql).all(...params) as T[],
+    /** Runs an operator command on the app's own database, at the harness's time: its exit code and printed lines. */
+    operator(...args: string[]): { code: number; lines: string[] } {
+      const store = openStore(join(dir, 'rovia.db'))
+      const lines: string[] = []
+      const out = { log: (l: string) => void lines.push(l), error: (l: string) => void lines.push(l) }
+      try {
+        return { code: runOperator(args, store, out, { now: clock.now }), lines }
+      } finally {
+        store.close()
+      }
+    },
     requestCode: (phone: string) => post('/user/sms/appuser', { source: 3, phone }),
     login: (account: string, passwd: string) => post('/auth/login', { source: 3, account, passwd }),
     /** Requests a code and signs in with it; answers the token. */

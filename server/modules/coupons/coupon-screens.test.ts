@@ -3,7 +3,6 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openStore } from '../../db'
 import { dayMs } from '../../domain/time'
-import { runOperator } from '../../operator'
 import { attemptWindowMs } from '../../services/attempts'
 import { failedRedeemLimit, newCodeDays } from '../../services/exchange-codes'
 import { payWindowMs } from '../../services/lifecycle'
@@ -18,23 +17,14 @@ import {
   type Caller,
   type ListedCoupon,
 } from '../../testing/booking'
+import type { CouponAnswer } from '../../services/coupons'
 import { startHarness, type Harness } from '../../testing/harness'
 
 const phone = '13812345678'
 const demoPhone = '13800138000'
 
-type Record = {
-  id: number
-  couponName: string
-  couponType: number
-  couponAmount: number
-  couponRatio: number | null
-  discountRatio: number
-  limitType: number
-  useLimitAmount: number
-  allotTime: string
-  lineName: string
-}
+/** A coupon as the lists answer it. */
+type Record = CouponAnswer
 
 let h: Harness
 let call: Caller
@@ -68,16 +58,7 @@ const redeem = (couponNum: unknown, to: unknown = phone, remoteAddress = '10.0.0
     .then((r) => ({ status: r.statusCode, ...r.json<{ code: string; msg: string; data: unknown }>() }))
 
 /** The operator command on the app's own database. */
-function operator(...args: string[]): { code: number; lines: string[] } {
-  const store = openStore(join(h.dir, 'rovia.db'))
-  const lines: string[] = []
-  const out = { log: (l: string) => void lines.push(l), error: (l: string) => void lines.push(l) }
-  try {
-    return { code: runOperator(args, store, out, { now: h.clock.now }), lines }
-  } finally {
-    store.close()
-  }
-}
+const operator = (...args: string[]) => h.operator(...args)
 
 describe('coupon list by state', () => {
   it('answers the new user’s coupons as records, and every state of the demo user', async () => {

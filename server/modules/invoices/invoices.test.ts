@@ -1,7 +1,6 @@
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openStore } from '../../db'
-import { runOperator } from '../../operator'
 import { pdfLinkMs } from '../../services/invoices'
 import type { Statement } from '../../services/payments'
 import { caller, chosen, freeSeats, openShift, orderData, type Caller } from '../../testing/booking'
@@ -23,16 +22,7 @@ afterEach(async () => {
 })
 
 /** The operator command on the app's own database. */
-function operator(...args: string[]): { code: number; lines: string[] } {
-  const store = openStore(join(h.dir, 'rovia.db'))
-  const lines: string[] = []
-  const out = { log: (l: string) => void lines.push(l), error: (l: string) => void lines.push(l) }
-  try {
-    return { code: runOperator(args, store, out, { now: h.clock.now }), lines }
-  } finally {
-    store.close()
-  }
-}
+const operator = (...args: string[]) => h.operator(...args)
 
 type OrderRef = { id: number; orderNum: string; fen: number }
 /** An order made by the operator for `phone` and walked to `status`. */

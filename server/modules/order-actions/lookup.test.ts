@@ -1,10 +1,7 @@
 // The token-free order lookup as an outsider tries it: walking order numbers by their prefix,
 // guessing numbers from the day, paging through every ticket of a place, asking very often.
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openStore } from '../../db'
 import { demoUser } from '../../db/seed'
-import { runOperator } from '../../operator'
 import { startHarness, type Harness } from '../../testing/harness'
 import { requestLimits } from '../../http/request-limits'
 import { lookupSql } from './lookup'
@@ -29,21 +26,8 @@ const lookup = async (keywords: string, pageNo = 1) => {
 beforeAll(async () => {
   h = await startHarness({ settings: { demoOrders: true } })
   await h.signIn(demoUser.phone)
-  const store = openStore(join(h.dir, 'rovia.db'))
-  try {
-    for (let i = 0; i < 14; i++) {
-      const code = runOperator(
-        ['create', 'intercity', demoUser.phone, '6'],
-        store,
-        { log: () => {}, error: () => {} },
-        {
-          now: h.clock.now,
-        },
-      )
-      if (code !== 0) throw new Error('create failed')
-    }
-  } finally {
-    store.close()
+  for (let i = 0; i < 14; i++) {
+    if (h.operator('create', 'intercity', demoUser.phone, '6').code !== 0) throw new Error('create failed')
   }
   tickets = h.rows(
     'SELECT order_num, start_at, start_city, end_city FROM orders WHERE order_type = 1 AND status = 6 ORDER BY start_at, id',

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { openStore } from '../../db'
 import { demoUser, seed } from '../../db/seed'
-import { runOperator } from '../../operator'
 import { statusTexts, type OrderKind } from '../../domain/order-rules'
 import { caller, type Caller } from '../../testing/booking'
 import { startHarness, type Harness } from '../../testing/harness'
@@ -379,12 +378,5 @@ describe('order lookup without a token', () => {
 
 /** The operator's create, on the app's own database. */
 function runCreate(kind: string, phone: string, status: number) {
-  const store = openStore(join(h.dir, 'rovia.db'))
-  try {
-    const args = ['create', kind, phone, String(status)]
-    const code = runOperator(args, store, { log: () => {}, error: () => {} }, { now: h.clock.now })
-    if (code !== 0) throw new Error('create failed')
-  } finally {
-    store.close()
-  }
+  if (h.operator('create', kind, phone, String(status)).code !== 0) throw new Error('create failed')
 }
