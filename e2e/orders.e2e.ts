@@ -165,6 +165,10 @@ describe('a paid ticket is refunded from its detail and its refund followed to t
     expect(await list.status(ticket.orderNum).textContent()).toBe('待出行')
     expect(await colourOf(list.status(ticket.orderNum))).toBe(UPCOMING)
     expect(await list.row(ticket.orderNum).getByRole('button').allInnerTexts()).toEqual(['退票', '改签'])
+    // The kind tabs stand under the bar, above the rows (not in the page's bottom tab bar's place).
+    const tabs = await page.getByRole('tablist').boundingBox()
+    const row = await list.row(ticket.orderNum).boundingBox()
+    expect(tabs && row && tabs.y + tabs.height <= row.y).toBe(true)
     await shot(page, 'refund-1-list')
 
     const detail = new OrderDetailPage(page)

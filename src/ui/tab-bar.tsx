@@ -12,14 +12,14 @@ export function TabBar({
   onSelect: (index: number) => void
 }) {
   return (
-    <div className="rv-tab-bar" role="tablist">
+    <div className="rv-tabs" role="tablist">
       {titles.map((title, i) => (
         <button
           key={title}
           type="button"
           role="tab"
           aria-selected={i === selected}
-          className={`rv-tab-bar-tab${i === selected ? ' rv-tab-bar-selected' : ''}`}
+          className={`rv-tabs-tab${i === selected ? ' rv-tabs-selected' : ''}`}
           onClick={() => onSelect(i)}
         >
           {title}
